@@ -1,0 +1,32 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStores, type SeedStores } from './stores';
+
+const verifiedUser = JSON.stringify({ email: 'demo@fortivo.app', firstName: 'Alex', lastName: 'Martin', isVerified: true });
+const unverifiedUser = JSON.stringify({ email: 'new@fortivo.app', firstName: 'Sam', lastName: '' });
+const caches = { exercises: ['{"id":"e1","label":"Squat"}'], programs: ['{}'] };
+
+async function openWith(page: Page, seed: SeedStores, path = '/') {
+  await page.goto('/');
+  await seedStores(page, seed);
+  await page.goto(path);
+}
+
+test.describe('first screen', () => {
+  const cases: { name: string; seed: SeedStores; path?: string; screen: string; args?: string }[] = [
+    { name: 'nothing stored', seed: {}, screen: 'WelcomePage' },
+    { name: 'a token without a user', seed: { secure: { token: 't' } }, screen: 'WelcomePage' },
+    { name: 'a stored user that cannot be read', seed: { secure: { token: 't', user: '{"email":1}' } }, screen: 'WelcomePage' },
+    { name: 'an unverified user', seed: { secure: { token: 't', user: unverifiedUser } }, screen: 'VerificationCodePage', args: 'new@fortivo.app' },
+    { name: 'a verified user with empty caches', seed: { secure: { token: 't', user: verifiedUser }, prefs: { exercises: [], programs: [] } }, screen: 'Loader' },
+    { name: 'both caches and a session link', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/H/abc', screen: 'CustomTrainingPage', args: '"sharedShortId": "abc"' },
+    { name: 'a training link', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/T/abc', screen: 'HomePage' },
+    { name: 'a session link without id', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/H', screen: 'HomePage' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openWith(page, c.seed, c.path);
+      await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);
+      if (c.args) await expect(page.getByTestId('placeholder-args')).toContainText(c.args);
+    });
+  }
+});

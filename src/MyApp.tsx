@@ -1,0 +1,137 @@
+import { IonApp } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { getRoute, parseShareLink, readStoredState, type FirstScreen } from './appStart';
+import { NavigatorProvider, type NavigatorHooks } from './common/navigation/Navigator';
+import { useNavigator, type Navigator } from './common/navigation/context';
+import type { ScreenSpec } from './common/navigation/screen';
+import { SpinnerWidget } from './common/SpinnerWidget';
+import { LocaleService } from './l10n/localeService';
+import { platform, isNative } from './platform';
+import { CustomTrainingPage, HomePage, Loader, VerificationCodePage, WelcomePage } from './screens';
+import { reportError } from './services/errors';
+
+export function firstScreenSpec(route: FirstScreen): ScreenSpec {
+  switch (route.screen) {
+    case 'welcome':
+      return WelcomePage({});
+    case 'verification':
+      return VerificationCodePage({ user: route.user });
+    case 'loader':
+      return Loader({});
+    case 'customTraining':
+      return CustomTrainingPage({ sharedShortId: route.sharedShortId });
+    case 'home':
+      return HomePage({});
+  }
+}
+
+/** What incoming share links asked for; a later link replaces it but changes nothing on screen. */
+export interface DeepLinkState {
+  sharedShortId: string | undefined;
+}
+
+function navigateToPage(link: string, state: DeepLinkState): void {
+  const id = parseShareLink(link);
+  if (id !== undefined) state.sharedShortId = id;
+}
+
+/** Takes the initial link, then listens to later ones. A bad link is logged and ignored. */
+export async function handleDeepLinking(state: DeepLinkState): Promise<() => void> {
+  const { links } = platform();
+  const take = (link: string | undefined) => {
+    if (link === undefined) return;
+    try {
+      navigateToPage(link, state);
+    } catch (error) {
+      console.log('Error handling deep link: ', error);
+    }
+  };
+  try {
+    take(await links.getInitialLink());
+  } catch (error) {
+    console.log('Error handling deep link: ', error);
+  }
+  try {
+    return links.listen(take, (error) => console.log('Error listening to deep link: ', error));
+  } catch (error) {
+    console.log('Error handling deep link: ', error);
+    return () => {};
+  }
+}
+
+/** Chooses the first screen once per app frame, whatever React does with effects. */
+async function chooseFirstScreen(navigator: Navigator, deepLink: DeepLinkState): Promise<void> {
+  const { secureStore, preferences } = platform();
+  try {
+    const state = await readStoredState(secureStore, preferences, (error) => reportError(error, false));
+    await navigator.reset(firstScreenSpec(getRoute(state, deepLink.sharedShortId)));
+  } catch (error) {
+    // The stores could not be read: start signed out rather than spin for ever.
+    reportError(error, false);
+    await navigator.reset(WelcomePage({}));
+  }
+}
+
+function FirstScreenChooser({ frame, onChosen }: { frame: FrameState; onChosen: () => void }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    frame.choice ??= chooseFirstScreen(navigator, frame.deepLink);
+    let active = true;
+    void frame.choice.then(() => {
+      if (active) onChosen();
+    });
+    return () => {
+      active = false;
+    };
+  }, [navigator, frame, onChosen]);
+  return null;
+}
+
+interface FrameState {
+  deepLink: DeepLinkState;
+  choice?: Promise<void>;
+}
+
+/** The app frame: reads the stores, shows the spinner meanwhile, then the first screen. */
+export function MyApp() {
+  const [frame] = useState<FrameState>(() => ({ deepLink: { sharedShortId: undefined } }));
+  const [chosen, setChosen] = useState(false);
+  const onChosen = useCallback(() => setChosen(true), []);
+  const [, setLocaleVersion] = useState(0);
+  const [hooks] = useState<NavigatorHooks>(() => {
+    const { device, cloud } = platform();
+    return {
+      onScreenView: (name) => cloud.logScreenView(name),
+      onBackAtRoot: () => device.exitApp(),
+      browserHistory: !isNative(),
+      subscribeBackButton: isNative() ? (listener) => device.onBackButton(listener) : undefined,
+    };
+  });
+
+  useEffect(() => {
+    LocaleService.instance.addToLocalChangedListeners(() => setLocaleVersion((v) => v + 1));
+    let stop: (() => void) | undefined;
+    let unmounted = false;
+    void handleDeepLinking(frame.deepLink).then((s) => {
+      if (unmounted) s();
+      else stop = s;
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, [frame]);
+
+  return (
+    <IonApp>
+      <NavigatorProvider hooks={hooks}>
+        <FirstScreenChooser frame={frame} onChosen={onChosen} />
+        {!chosen && (
+          <div className="start-screen" data-testid="start-spinner">
+            <SpinnerWidget />
+          </div>
+        )}
+      </NavigatorProvider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,38 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+
+/** A screen to show: its name (analytics, placeholders), its arguments, and how to load and draw it. */
+export interface ScreenSpec {
+  name: string;
+  props: object;
+  /** Loads the screen's code; the result draws the screen with its arguments. */
+  load: () => Promise<() => ReactElement>;
+}
+
+/**
+ * Declares a screen that is loaded on first use. `defineScreen('Loader', () => import('./Loader'))`
+ * gives a function from the screen's arguments to what the navigator pushes.
+ */
+export function defineScreen<P extends object>(
+  name: string,
+  loader: () => Promise<{ default: ComponentType<P> }>,
+): (props: P) => ScreenSpec {
+  let cached: Promise<ComponentType<P>> | undefined;
+  const loadComponent = () => {
+    cached ??= loader().then(
+      (m) => m.default,
+      (error: unknown) => {
+        cached = undefined; // a failed chunk load may succeed on the next try
+        throw error;
+      },
+    );
+    return cached;
+  };
+  return (props: P) => ({
+    name,
+    props,
+    load: async () => {
+      const Component = await loadComponent();
+      return () => createElement(Component, props);
+    },
+  });
+}

@@ -1,0 +1,22 @@
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** The app's locale, fixed to French; one instance for the whole app. */
+export class LocaleService {
+  private static singleton: LocaleService | undefined;
+  private readonly listeners: (() => void)[] = [];
+  readonly locale: AppLocale = { languageCode: 'fr' };
+
+  private constructor() {}
+
+  static get instance(): LocaleService {
+    LocaleService.singleton ??= new LocaleService();
+    return LocaleService.singleton;
+  }
+
+  addToLocalChangedListeners(callback: () => void): void {
+    this.listeners.push(callback);
+  }
+}

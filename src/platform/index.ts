@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { createConsoleCloud, type CloudServices } from './cloud';
+import { createMemoryDevice, type Device } from './device';
+import { createMemoryLinks, type IncomingLinks } from './links';
+import { createMemoryPreferences, type PreferencesStore } from './preferences';
+import { createMemorySecureStore, type SecureStore } from './secureStore';
+
+/** Every service of the device that the app uses, behind our own interfaces. */
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  links: IncomingLinks;
+  device: Device;
+  cloud: CloudServices;
+}
+
+let current: Platform | undefined;
+
+/** The platform chosen at start-up (or installed by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform is not installed yet');
+  return current;
+}
+
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export async function createDefaultPlatform(): Promise<Platform> {
+  if (isNative()) {
+    const n = await import('./native');
+    return {
+      secureStore: n.createNativeSecureStore(),
+      preferences: n.createNativePreferences(),
+      links: n.createNativeLinks(),
+      device: n.createNativeDevice(),
+      cloud: n.createNativeCloud(),
+    };
+  }
+  const [w, p, s] = await Promise.all([import('./web'), import('./preferences.web'), import('./secureStore.web')]);
+  return {
+    secureStore: s.createWebSecureStore(),
+    preferences: p.createWebPreferences(),
+    links: w.createWebLinks(),
+    device: w.createWebDevice(),
+    cloud: w.createWebCloud(),
+  };
+}
+
+/** An in-memory platform for tests; parts can be replaced. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    secureStore: createMemorySecureStore(),
+    preferences: createMemoryPreferences(),
+    links: createMemoryLinks(),
+    device: createMemoryDevice(),
+    cloud: createConsoleCloud({ log: () => {}, error: () => {} }),
+    ...overrides,
+  };
+}

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The app talks to the backend through the same origin in development and in the
+// browser tests; the dev and preview servers forward /api to the local API.
+const apiTarget = process.env.LOCAL_API_URL ?? 'http://127.0.0.1:8787';
+const proxy = { '/api': { target: apiTarget, changeOrigin: true } };
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: { host: true, port: Number(process.env.PORT ?? 5173), proxy },
+  preview: { host: true, port: Number(process.env.PORT ?? 4173), proxy },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect freedom; without this every
+        // component ends up in the first chunk.
+        moduleSideEffects: (id: string) =>
+          !/node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/.test(id),
+      },
+    },
+  },
+});
