@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const E2E_APP_PORT = 4174;
-export const E2E_API_PORT = 8788;
+// Ports can be moved so that two runs on one machine do not meet.
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +30,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --strictPort --port ${E2E_APP_PORT}`,
+    command: `node node_modules/vite/bin/vite.js preview --strictPort --port ${E2E_APP_PORT} --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${E2E_APP_PORT}`,
     env: { LOCAL_API_URL: `http://127.0.0.1:${E2E_API_PORT}`, PORT: String(E2E_APP_PORT) },
     reuseExistingServer: false,
