@@ -50,7 +50,7 @@ export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
 export async function openRequest(req: ApiRequest): Promise<Response> {
   return fetch(apiUrl(req.path), {
     method: req.method,
-    headers: (await buildHeaders(req.authorised)).map(([k, v]) => [k, v]),
+    headers: (await buildHeaders(req.authorised)).map(([k, v]): [string, string] => [k, v]),
     body: req.body,
     signal: req.signal,
   });
