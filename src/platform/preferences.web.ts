@@ -22,7 +22,14 @@ export function createWebPreferences(): PreferencesStore {
   const write = (changes: readonly PreferenceChange[]) =>
     preferencesDb()('readwrite', (store) => {
       const done = transactionDone(store);
-      changes.forEach((change) => putChange(store, change));
+      try {
+        changes.forEach((change) => putChange(store, change));
+      } catch (error) {
+        // A put that throws (a value IndexedDB cannot store) must not let the others commit.
+        done.catch(() => undefined);
+        store.transaction.abort();
+        throw error;
+      }
       return done;
     });
   return {

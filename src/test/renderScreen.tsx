@@ -1,0 +1,118 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { NavigatorContext, ScreenContext, type Navigator, type ScreenEntryApi } from '../common/navigation/context';
+import type { ScreenSpec } from '../common/navigation/screen';
+
+export interface NavigationCall {
+  kind: 'push' | 'replace' | 'reset' | 'pop';
+  /** the screen's name for push, replace and reset */
+  name?: string;
+  props?: object;
+  result?: unknown;
+}
+
+export interface FakeNavigator extends Navigator {
+  calls: NavigationCall[];
+  /** Settles the promise of the last push or replace of that screen, as if it popped with `result`. */
+  finish(name: string, result?: unknown): void;
+  /** Whether the screen under test is still shown (false after it popped or was replaced). */
+  shown: boolean;
+}
+
+interface OpenOverlay {
+  id: number;
+  node: (close: (r?: unknown) => void) => ReactNode;
+  resolve: (r: unknown) => void;
+}
+
+/**
+ * Renders one screen with a navigator that records what the screen asks for. Dialogs and sheets are
+ * drawn inline after the screen, so tests can find and answer them.
+ */
+export function renderScreen(element: ReactElement, options: { canGoBack?: boolean } = {}): RenderResult & { navigator: FakeNavigator } {
+  const waiting = new Map<string, ((r: unknown) => void)[]>();
+  let setOverlays: (update: (list: OpenOverlay[]) => OpenOverlay[]) => void = () => {};
+  let nextOverlay = 1;
+
+  const record = (kind: NavigationCall['kind'], spec?: ScreenSpec, result?: unknown) => {
+    navigator.calls.push({ kind, name: spec?.name, props: spec?.props, result });
+    if (kind !== 'push') navigator.shown = false;
+  };
+  const wait = <R,>(spec: ScreenSpec) =>
+    new Promise<R | undefined>((resolve) => {
+      const list = waiting.get(spec.name) ?? [];
+      list.push(resolve as (r: unknown) => void);
+      waiting.set(spec.name, list);
+    });
+
+  const navigator: FakeNavigator = {
+    calls: [],
+    shown: true,
+    push<R>(spec: ScreenSpec) {
+      record('push', spec);
+      return wait<R>(spec);
+    },
+    replace<R>(spec: ScreenSpec) {
+      record('replace', spec);
+      return wait<R>(spec);
+    },
+    reset(spec: ScreenSpec) {
+      record('reset', spec);
+      return Promise.resolve();
+    },
+    pop(result?: unknown) {
+      record('pop', undefined, result);
+      return Promise.resolve();
+    },
+    canGoBack: () => options.canGoBack ?? true,
+    showOverlay<R>(render: (close: (result?: R) => void) => ReactNode) {
+      return new Promise<R | undefined>((resolve) => {
+        const id = nextOverlay++;
+        const overlay: OpenOverlay = {
+          id,
+          node: render as OpenOverlay['node'],
+          resolve: (r) => {
+            setOverlays((list) => list.filter((o) => o.id !== id));
+            resolve(r as R | undefined);
+          },
+        };
+        setOverlays((list) => [...list, overlay]);
+      });
+    },
+    finish(name, result) {
+      const list = waiting.get(name);
+      list?.shift()?.(result);
+    },
+  };
+
+  const screen: ScreenEntryApi = {
+    name: 'ScreenUnderTest',
+    pop: (result) => navigator.pop(result),
+    isShown: () => navigator.shown,
+    setBackHandler: () => {},
+  };
+
+  function Overlays() {
+    const [overlays, set] = useState<OpenOverlay[]>([]);
+    setOverlays = set;
+    return (
+      <>
+        {overlays.map((o) => (
+          <div key={o.id} data-testid="overlay">
+            {o.node((r) => o.resolve(r))}
+          </div>
+        ))}
+      </>
+    );
+  }
+
+  const result = render(
+    <NavigatorContext.Provider value={navigator}>
+      <ScreenContext.Provider value={screen}>
+        {element}
+        <Overlays />
+      </ScreenContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return { ...result, navigator };
+}
