@@ -65,6 +65,7 @@ async function chooseFirstScreen(navigator: Navigator, deepLink: DeepLinkState):
   try {
     const state = await readStoredState(secureStore, preferences, (error) => reportError(error, false));
     await navigator.reset(firstScreenSpec(getRoute(state, deepLink.sharedShortId)));
+    performance.mark('first-screen');
   } catch (error) {
     // The stores could not be read: start signed out rather than spin for ever.
     reportError(error, false);

@@ -1,5 +1,4 @@
-import { userFromJson, type User } from './models/auth';
-import { programFromJson } from './models/program';
+import type { User } from './models/auth';
 import type { Device } from './platform/device';
 import type { PreferencesStore } from './platform/preferences';
 
@@ -17,6 +16,7 @@ export async function checkVersionLowerThan120(prefs: PreferencesStore, device: 
   if (getExtendedVersionNumber(version) < getExtendedVersionNumber('1.0.20')) return;
   const programs = await prefs.getStringList('programs');
   if (!programs || programs.length === 0) return;
+  const { programFromJson } = await import('./models/program');
   const goals = new Set(programs.map((text) => programFromJson(JSON.parse(text)).goal));
   if (goals.size <= 1) await prefs.remove('programs');
 }
@@ -71,10 +71,12 @@ export async function readStoredState(
   prefs: PreferencesStore,
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
-  const [all, exercisesCount, programsCount] = await Promise.all([
+  // The model readers load beside the store reads, so they stay out of the first chunk.
+  const [all, exercisesCount, programsCount, { userFromJson }] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
+    import('./models/auth'),
   ]);
   let user: User | undefined;
   const userText = all.user;
