@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { createMemoryAudio, type AudioOutput } from './audio';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
+import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -12,6 +14,8 @@ export interface Platform {
   links: IncomingLinks;
   device: Device;
   cloud: CloudServices;
+  googleAuth: GoogleAuth;
+  audio: AudioOutput;
 }
 
 let current: Platform | undefined;
@@ -33,22 +37,31 @@ export function isNative(): boolean {
 
 export async function createDefaultPlatform(): Promise<Platform> {
   if (isNative()) {
-    const n = await import('./native');
+    const [n, a] = await Promise.all([import('./native'), import('./audio.native')]);
     return {
       secureStore: n.createNativeSecureStore(),
       preferences: n.createNativePreferences(),
       links: n.createNativeLinks(),
       device: n.createNativeDevice(),
       cloud: n.createNativeCloud(),
+      googleAuth: createDefaultGoogleAuth(),
+      audio: a.createNativeAudio(),
     };
   }
-  const [w, p, s] = await Promise.all([import('./web'), import('./preferences.web'), import('./secureStore.web')]);
+  const [w, p, s, a] = await Promise.all([
+    import('./web'),
+    import('./preferences.web'),
+    import('./secureStore.web'),
+    import('./audio.web'),
+  ]);
   return {
     secureStore: s.createWebSecureStore(),
     preferences: p.createWebPreferences(),
     links: w.createWebLinks(),
     device: w.createWebDevice(),
     cloud: w.createWebCloud(),
+    googleAuth: createDefaultGoogleAuth(),
+    audio: a.createWebAudio(),
   };
 }
 
@@ -60,6 +73,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     links: createMemoryLinks(),
     device: createMemoryDevice(),
     cloud: createConsoleCloud({ log: () => {}, error: () => {} }),
+    googleAuth: createMemoryGoogleAuth(),
+    audio: createMemoryAudio(),
     ...overrides,
   };
 }
