@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
-import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -14,7 +13,6 @@ export interface Platform {
   links: IncomingLinks;
   device: Device;
   cloud: CloudServices;
-  googleAuth: GoogleAuth;
   audio: AudioOutput;
 }
 
@@ -44,7 +42,6 @@ export async function createDefaultPlatform(): Promise<Platform> {
       links: n.createNativeLinks(),
       device: n.createNativeDevice(),
       cloud: n.createNativeCloud(),
-      googleAuth: createDefaultGoogleAuth(),
       audio: a.createNativeAudio(),
     };
   }
@@ -60,7 +57,6 @@ export async function createDefaultPlatform(): Promise<Platform> {
     links: w.createWebLinks(),
     device: w.createWebDevice(),
     cloud: w.createWebCloud(),
-    googleAuth: createDefaultGoogleAuth(),
     audio: a.createWebAudio(),
   };
 }
@@ -73,7 +69,6 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     links: createMemoryLinks(),
     device: createMemoryDevice(),
     cloud: createConsoleCloud({ log: () => {}, error: () => {} }),
-    googleAuth: createMemoryGoogleAuth(),
     audio: createMemoryAudio(),
     ...overrides,
   };
