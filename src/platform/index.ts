@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
+import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -13,6 +14,7 @@ export interface Platform {
   links: IncomingLinks;
   device: Device;
   cloud: CloudServices;
+  googleAuth: GoogleAuth;
   audio: AudioOutput;
 }
 
@@ -42,6 +44,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
       links: n.createNativeLinks(),
       device: n.createNativeDevice(),
       cloud: n.createNativeCloud(),
+      googleAuth: createDefaultGoogleAuth(),
       audio: a.createNativeAudio(),
     };
   }
@@ -57,6 +60,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
     links: w.createWebLinks(),
     device: w.createWebDevice(),
     cloud: w.createWebCloud(),
+    googleAuth: createDefaultGoogleAuth(),
     audio: a.createWebAudio(),
   };
 }
@@ -69,6 +73,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     links: createMemoryLinks(),
     device: createMemoryDevice(),
     cloud: createConsoleCloud({ log: () => {}, error: () => {} }),
+    googleAuth: createMemoryGoogleAuth(),
     audio: createMemoryAudio(),
     ...overrides,
   };
