@@ -134,19 +134,25 @@ export class TimerService {
     }
   }
 
-  /** Calls `listener` after every change of the countdown; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
+  /** Calls `listener` after every change of the countdown; returns the unsubscribe. Bound, as is getSnapshot. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** An unchanging picture of the countdown, replaced at each change (for useSyncExternalStore). */
-  getSnapshot(): TimerSnapshot {
-    return this.snapshot;
-  }
+  readonly getSnapshot = (): TimerSnapshot => this.snapshot;
 
   private changed(): void {
     this.snapshot = { remainingSeconds: this.remainingSeconds, currentTimerId: this.currentTimerId, running: this.isRunning() };
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportError(error, false);
+      }
+    }
   }
 }

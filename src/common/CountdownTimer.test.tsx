@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimerService } from '../services/timerService';
+import { CountdownTimer, formatCountdown } from './CountdownTimer';
+
+describe('formatCountdown', () => {
+  it.each([
+    [90, '1:30'],
+    [60, '1:00'],
+    [59, '59s'],
+    [45, '45s'],
+    [0, '0s'],
+    [3659, '60:59'],
+  ])('%d s reads %s', (seconds, text) => {
+    expect(formatCountdown(seconds)).toBe(text);
+  });
+});
+
+describe('CountdownTimer', () => {
+  let timer: TimerService;
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    timer = TimerService.install({ bell: () => ({ playBellSound: () => Promise.resolve() }) });
+  });
+
+  const ring = () => screen.getByRole('timer').querySelector('.countdown-timer-progress');
+  const text = () => screen.getByText(/\d/);
+
+  it.each([
+    { left: 90, shown: '1:30', ring: 'rgba(33, 150, 243, 0.7)', colour: 'rgba(255, 255, 255, 0.7)' },
+    { left: 4, shown: '4s', ring: 'rgba(33, 150, 243, 0.7)', colour: 'rgba(255, 255, 255, 0.7)' },
+    { left: 3, shown: '3s', ring: 'rgba(244, 67, 54, 0.7)', colour: 'rgb(244, 67, 54)' },
+  ])('with $left s left shows $shown', ({ left, shown, ring: stroke, colour }) => {
+    timer.startTimer(left, () => {}, 'id');
+    render(<CountdownTimer durationSeconds={90} />);
+    expect(text()).toHaveTextContent(shown);
+    expect(text()).toHaveStyle({ color: colour });
+    expect(ring()).toHaveAttribute('stroke', stroke);
+  });
+
+  it('follows the countdown and keeps its last value once it ends', () => {
+    timer.startTimer(5, () => {}, 'id');
+    render(<CountdownTimer durationSeconds={5} />);
+    expect(text()).toHaveTextContent('5s');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(text()).toHaveTextContent('3s');
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(text()).toHaveTextContent('0s');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(timer.isRunning()).toBe(false);
+    expect(text()).toHaveTextContent('0s');
+  });
+
+  it('fills its ring over the full rest from its first showing', () => {
+    timer.startTimer(30, () => {}, 'id');
+    render(<CountdownTimer durationSeconds={90} />);
+    expect(ring()).toHaveStyle({ animationDuration: '90s' });
+  });
+});
