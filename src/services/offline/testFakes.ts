@@ -25,8 +25,8 @@ export async function settle(rounds = 5): Promise<void> {
 }
 
 export interface FakeStore extends MemoryPreferences {
-  /** Holds the next writes until the returned function is called. */
-  holdWrites(): () => void;
+  /** Holds the next write (only that one) until the returned function is called. */
+  holdNextWrite(): () => void;
   /**
    * The next write fails: it applies its first `applied` changes (as a native store stopped half way
    * would), or none (as an aborted transaction).
@@ -39,7 +39,7 @@ export interface FakeStore extends MemoryPreferences {
 
 export function createFakeStore(initial: Record<string, string | string[]> = {}): FakeStore {
   const base = createMemoryPreferences(initial);
-  let held: Promise<void> | undefined;
+  let hold: Promise<void> | undefined;
   let failure: number | undefined;
   const later = () => (store.slow ? new Promise<void>((r) => setTimeout(r, 0)) : Promise.resolve());
   const store: FakeStore = {
@@ -54,18 +54,17 @@ export function createFakeStore(initial: Record<string, string | string[]> = {})
       await later();
       return base.getStringList(key);
     },
-    holdWrites() {
+    holdNextWrite() {
       const gate = deferred();
-      held = gate.promise;
-      return () => {
-        held = undefined;
-        gate.resolve();
-      };
+      hold = gate.promise;
+      return () => gate.resolve();
     },
     failNextWrite(applied = 0) {
       failure = applied;
     },
     async write(changes) {
+      const held = hold;
+      hold = undefined;
       if (held) await held;
       await later();
       if (failure !== undefined) {
