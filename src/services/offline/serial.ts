@@ -29,6 +29,11 @@ export function withKeys<R>(store: PreferencesStore, keys: readonly string[], wo
   return run;
 }
 
+/** Removes keys in one write, in turn with every read-modify-write of them (for sign-out). */
+export function removeKeys(store: PreferencesStore, keys: readonly string[]): Promise<void> {
+  return withKeys(store, keys, () => store.write(keys.map((key) => ({ key, value: undefined }))));
+}
+
 /**
  * One send in flight per queue. A send asked for while one runs goes out once it has ended; any
  * further asks before that follow-up starts join it, since it reads the queue when it starts.
