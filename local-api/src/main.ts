@@ -1,0 +1,33 @@
+// The local API for development and demos: node --import tsx local-api/src/main.ts
+//   PORT (default 8787), HOST (default 127.0.0.1), DATABASE (default local-api/data/fortivo.db, or ":memory:")
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { openDatabase } from './db';
+import { DEMO_EMAIL, seedDemoUser } from './demo';
+
+const port = Number(process.env.PORT ?? 8787);
+const hostname = process.env.HOST ?? '127.0.0.1';
+const file = process.env.DATABASE ? (process.env.DATABASE === ':memory:' ? ':memory:' : resolve(process.env.DATABASE)) : fileURLToPath(new URL('../data/fortivo.db', import.meta.url));
+
+const db = openDatabase(file);
+if (await seedDemoUser(db, new Date())) console.log(`[local-api] demo account ${DEMO_EMAIL} created (its password is in local-api/README.md)`);
+
+const server = serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
+  console.log(`[local-api] listening on http://${hostname}:${info.port} (database ${file})`);
+}) as Server;
+
+let stopping = false;
+function shutdown() {
+  if (stopping) return;
+  stopping = true;
+  server.close(() => {
+    db.close();
+    process.exit(0);
+  });
+  server.closeAllConnections();
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
