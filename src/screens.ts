@@ -3,7 +3,9 @@ import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
 
 // Every screen that another one opens, loaded on first use.
-export const WelcomePage = defineScreen<object>('WelcomePage', placeholder('WelcomePage'));
+export const WelcomePage = defineScreen<object>('WelcomePage', () => import('./pages/welcome/WelcomePage'));
+export const AuthPage = defineScreen<object>('AuthPage', () => import('./pages/auth/AuthPage'));
+export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/SignUp'));
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', placeholder('VerificationCodePage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage'));

@@ -1,0 +1,185 @@
+import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { barbell, restaurant, sparkles } from 'ionicons/icons';
+import { useEffect, useRef, useState, type AnimationEvent } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import logoUrl from '../../assets/icons/logo.svg';
+import { useNavigator } from '../../common/navigation/context';
+import { AuthPage, SignUp } from '../../screens';
+import { carouselHeightFor } from './carouselHeight';
+import { PageIndicator } from './PageIndicator';
+import './WelcomePage.css';
+
+export interface Feature {
+  title: string;
+  description: string;
+  icon: string;
+  gradient: readonly [string, string];
+}
+
+export const FEATURES: readonly Feature[] = [
+  {
+    title: 'Personnalisé pour toi',
+    description: "Programmes d'entraînement adaptés à tes objectifs et ton niveau",
+    icon: barbell,
+    gradient: ['#2196F3', '#9C27B0'],
+  },
+  {
+    title: 'Suivi nutritionnel',
+    description: 'Plans alimentaires sur mesure et suivi de tes macronutriments',
+    icon: restaurant,
+    gradient: ['#4CAF50', '#009688'],
+  },
+  {
+    title: 'Fortivo IA',
+    description: "Assistant personnel alimenté par l'IA pour répondre à tes questions",
+    icon: sparkles,
+    gradient: ['#2196F3', '#3F51B5'],
+  },
+];
+
+/** "#RRGGBB" at an opacity, for the card's coloured shadow. */
+function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The card index under the wrapper's translation, fractional while a card moves. */
+function positionAt(swiper: SwiperInstance, translate: number): number {
+  const travel = -swiper.maxTranslate();
+  const last = swiper.slides.length - 1;
+  if (!(travel > 0) || last <= 0) return swiper.activeIndex;
+  return Math.min(Math.max(-translate / travel, 0), 1) * last;
+}
+
+function measureHeights(column: HTMLElement, header: HTMLElement, indicator: HTMLElement, buttons: HTMLElement): number {
+  const style = getComputedStyle(column);
+  const viewport = window.visualViewport;
+  const screenHeight = window.innerHeight;
+  // What the keyboard covers: the part of the window the visual viewport leaves out.
+  const insetTop = viewport ? Math.max(0, viewport.offsetTop) : 0;
+  const insetBottom = viewport ? Math.max(0, screenHeight - viewport.height - viewport.offsetTop) : 0;
+  return carouselHeightFor({
+    screenHeight,
+    insetTop,
+    insetBottom,
+    paddingTop: parseFloat(style.paddingTop) || 0,
+    paddingBottom: parseFloat(style.paddingBottom) || 0,
+    header: header.offsetHeight,
+    indicator: indicator.offsetHeight,
+    buttons: buttons.offsetHeight,
+  });
+}
+
+/** The first screen when signed out: three feature cards, then sign-up or sign-in. */
+export default function WelcomePage() {
+  const navigator = useNavigator();
+  const [currentPage, setCurrentPage] = useState(0);
+  const [position, setPosition] = useState(0);
+  const [carouselHeight, setCarouselHeight] = useState(0);
+  const column = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  const follow = useRef<number | undefined>(undefined);
+  // Entrance effects play once: a page hidden under another one would replay them on its return.
+  const [entered, setEntered] = useState(false);
+  useIonViewWillLeave(() => setEntered(true));
+  const onAnimationEnd = (event: AnimationEvent) => {
+    if ((event.target as Element).classList.contains('welcome-delay-400')) setEntered(true);
+  };
+
+  // Once, after the first frame, from the drawn heights of the other blocks.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!column.current || !header.current || !indicator.current || !buttons.current) return;
+      const height = measureHeights(column.current, header.current, indicator.current, buttons.current);
+      setCarouselHeight((h) => (h === 0 ? height : h));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (follow.current !== undefined) cancelAnimationFrame(follow.current);
+    },
+    [],
+  );
+
+  // While a card glides into place the translation is a CSS transition; read it each frame.
+  const followTransition = (swiper: SwiperInstance) => {
+    if (follow.current !== undefined) return;
+    const step = () => {
+      if (swiper.destroyed) {
+        follow.current = undefined;
+        return;
+      }
+      setPosition(positionAt(swiper, swiper.getTranslate() as number));
+      follow.current = swiper.animating ? requestAnimationFrame(step) : undefined;
+    };
+    follow.current = requestAnimationFrame(step);
+  };
+
+  const settle = (swiper: SwiperInstance) => {
+    if (follow.current !== undefined) cancelAnimationFrame(follow.current);
+    follow.current = undefined;
+    setPosition(positionAt(swiper, swiper.translate));
+  };
+
+  return (
+    <IonContent className="welcome-content">
+      <div className={`welcome-page${entered ? ' welcome-page-entered' : ''}`} ref={column} onAnimationEnd={onAnimationEnd}>
+        <div className="welcome-header" ref={header}>
+          <img className="welcome-logo" src={logoUrl} alt="" />
+          <p className="welcome-greeting welcome-enter">Bienvenue sur</p>
+          <h1 className="welcome-name welcome-enter welcome-delay-200">Fortivo Pro</h1>
+          <p className="welcome-tagline welcome-enter welcome-delay-400">Ta transformation commence ici</p>
+        </div>
+
+        <Swiper
+          className="welcome-carousel"
+          style={{ height: carouselHeight }}
+          slidesPerView={1}
+          loop={false}
+          onSlideChange={(s) => setCurrentPage(s.activeIndex)}
+          onSliderMove={(s) => setPosition(positionAt(s, s.translate))}
+          onSwiper={(s) => s.on('transitionStart', followTransition)}
+          onTransitionEnd={settle}
+          onResize={settle}
+        >
+          {FEATURES.map((feature) => (
+            <SwiperSlide key={feature.title} className="welcome-slide">
+              <div className="welcome-card">
+                <div
+                  className="welcome-card-icon"
+                  style={{
+                    background: `linear-gradient(to bottom right, ${feature.gradient[0]}, ${feature.gradient[1]})`,
+                    boxShadow: `0 10px 20px ${withOpacity(feature.gradient[0], 0.3)}`,
+                  }}
+                >
+                  <IonIcon icon={feature.icon} aria-hidden="true" />
+                </div>
+                <h2 className="welcome-card-title">{feature.title}</h2>
+                <p className="welcome-card-description">{feature.description}</p>
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+
+        <div className="welcome-indicator" ref={indicator}>
+          <PageIndicator count={FEATURES.length} position={position} current={currentPage} />
+        </div>
+
+        <div className="welcome-buttons welcome-enter" ref={buttons}>
+          <button type="button" className="welcome-start" onClick={() => void navigator.push(SignUp({}))}>
+            Commencer maintenant
+          </button>
+          <button type="button" className="welcome-sign-in" onClick={() => void navigator.push(AuthPage({}))}>
+            Déjà un compte ? Se connecter
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
