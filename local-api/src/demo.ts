@@ -334,7 +334,7 @@ function gymPlans(goal: Goal, month: number): Plan[] {
 function homePlans(goal: Goal, month: number): Plan[] {
   const s = STYLE[goal];
   const sets = month === 1 ? 3 : 4;
-  const reps = String(Number(s.reps) + 4 + 2 * (month - 1));
+  const reps = String(Math.max(10, Number(s.reps)) + 2 * (month - 1));
   const db = load(10 * s.load * (1 + 0.1 * (month - 1)));
   const cardio: Block = { cardio: 'Corde à sauter', minutes: goal === 'LOOSE_FAT' ? 20 : 10, rest: 60 };
   return [
