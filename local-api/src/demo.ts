@@ -179,7 +179,9 @@ function slug(label: string): string {
 }
 
 function loadMedia(): Record<Media, { thumbnail: string; animation: string }> {
-  const read = (file: string) => readFileSync(new URL(`../demo/${file}`, import.meta.url)).toString('base64');
+  // Through a variable: a bundler rewrites `new URL(template, import.meta.url)` into asset addresses.
+  const here = import.meta.url;
+  const read = (file: string) => readFileSync(new URL(`../demo/${file}`, here)).toString('base64');
   const kinds: Media[] = ['squat', 'press', 'pull', 'curl', 'run', 'core'];
   return Object.fromEntries(
     kinds.map((k) => [k, { thumbnail: `data:image/jpeg;base64,${read(`thumb-${k}.jpg`)}`, animation: `data:video/mp4;base64,${read(`clip-${k}.mp4`)}` }]),
