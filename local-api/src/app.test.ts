@@ -207,6 +207,10 @@ describe('Google sign-in', () => {
     await post('/api/user/oauth', google('uid-1'));
     expect((await post('/api/user/oauth', google('uid-2'))).status).toBe(401);
   });
+
+  it('does not open an account made with a password, whatever user id is sent', async () => {
+    expect((await post('/api/user/oauth', google('anything', DEMO_EMAIL))).status).toBe(401);
+  });
 });
 
 describe('authorised calls', () => {

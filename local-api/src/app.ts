@@ -206,6 +206,9 @@ export function createApp(db: Db, options: AppOptions = {}) {
     if (existing?.oauth_hash) {
       if (!(await verifySecret(body.token, existing.oauth_hash))) fail(401, 'This account was reached with another Google user');
     } else {
+      // The request carries no proof of the Google identity (only the Firebase user id), so it
+      // must not open an account that someone created with a password.
+      if (existing?.password_hash) fail(401, 'This address belongs to an account with a password');
       const oauthHash = await hashSecret(body.token);
       const row = q.userByEmailKey(key);
       if (row) q.bindOAuth(row.id, oauthHash);
