@@ -6,6 +6,7 @@ import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
+import { createMemoryShare, type ShareSheet } from './share';
 
 /** Every service of the device that the app uses, behind our own interfaces. */
 export interface Platform {
@@ -16,6 +17,7 @@ export interface Platform {
   cloud: CloudServices;
   googleAuth: GoogleAuth;
   audio: AudioOutput;
+  share: ShareSheet;
 }
 
 let current: Platform | undefined;
@@ -37,7 +39,7 @@ export function isNative(): boolean {
 
 export async function createDefaultPlatform(): Promise<Platform> {
   if (isNative()) {
-    const [n, a] = await Promise.all([import('./native'), import('./audio.native')]);
+    const [n, a, sh] = await Promise.all([import('./native'), import('./audio.native'), import('./share.native')]);
     return {
       secureStore: n.createNativeSecureStore(),
       preferences: n.createNativePreferences(),
@@ -46,13 +48,15 @@ export async function createDefaultPlatform(): Promise<Platform> {
       cloud: n.createNativeCloud(),
       googleAuth: createDefaultGoogleAuth(),
       audio: a.createNativeAudio(),
+      share: sh.createNativeShare(),
     };
   }
-  const [w, p, s, a] = await Promise.all([
+  const [w, p, s, a, sh] = await Promise.all([
     import('./web'),
     import('./preferences.web'),
     import('./secureStore.web'),
     import('./audio.web'),
+    import('./share.web'),
   ]);
   return {
     secureStore: s.createWebSecureStore(),
@@ -62,6 +66,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
     cloud: w.createWebCloud(),
     googleAuth: createDefaultGoogleAuth(),
     audio: a.createWebAudio(),
+    share: sh.createWebShare(),
   };
 }
 
@@ -75,6 +80,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     cloud: createConsoleCloud({ log: () => {}, error: () => {} }),
     googleAuth: createMemoryGoogleAuth(),
     audio: createMemoryAudio(),
+    share: createMemoryShare(),
     ...overrides,
   };
 }
