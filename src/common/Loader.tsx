@@ -186,7 +186,7 @@ export default function Loader({ scheduler = browserScheduler }: { scheduler?: I
     <IonContent className="loader-content" scrollY={false}>
       <div className="loader">
         <div className="loader-body">
-          {phase === 'sizing' && <IonSpinner name="circular" className="loader-spinner" aria-label="Chargement" />}
+          {phase === 'sizing' && <IonSpinner name="crescent" className="loader-spinner" aria-label="Chargement" />}
           {failure !== undefined && (
             <p className="loader-error" role="alert">
               {failure}
@@ -217,7 +217,7 @@ export default function Loader({ scheduler = browserScheduler }: { scheduler?: I
           {(phase === 'ready' || downloading) && (
             <button type="button" className="loader-button" disabled={downloading} onClick={downloadReferential}>
               {downloading ? (
-                <IonSpinner name="circular" className="loader-button-spinner" aria-label="Téléchargement en cours" />
+                <IonSpinner name="crescent" className="loader-button-spinner" aria-label="Téléchargement en cours" />
               ) : (
                 `Télécharger (${getFileSizeString(downloadSize)})`
               )}
