@@ -1,4 +1,5 @@
 import type { User } from './models/auth';
+import type { WorkoutCompletionProps } from './pages/congrats/workoutCompletion';
 import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
 
@@ -10,3 +11,4 @@ export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCo
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage'));
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage'));
+export const WorkoutCompletionPage = defineScreen<WorkoutCompletionProps>('WorkoutCompletionPage', () => import('./pages/congrats/WorkoutCompletionPage'));

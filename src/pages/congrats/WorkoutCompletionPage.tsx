@@ -1,0 +1,110 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { barbellOutline, flameOutline, shareSocialOutline, timerOutline } from 'ionicons/icons';
+import { LottieSvg } from 'lottie-react';
+import { useRef } from 'react';
+import confetti from '../../assets/lottie/animation_confettis.json';
+import logoUrl from '../../assets/icons/logo.svg';
+import { useNavigator, useScreen } from '../../common/navigation/context';
+import { showSnackBar } from '../../common/snackBar';
+import type { User } from '../../models/auth';
+import { platform } from '../../platform';
+import { HomePage } from '../../screens';
+import { TrainingServices } from '../../services/trainingServices';
+import { getSettings } from '../../settings';
+import { SHARE_ERROR_MESSAGE, congratulations, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
+import './WorkoutCompletionPage.css';
+
+export function CompletionHeader({ durationSeconds, user }: { durationSeconds: number; user: User }) {
+  return (
+    <div className="completion-header completion-slide-down">
+      <h1 className="completion-title">{congratulations(user.firstName)}</h1>
+      <p className="completion-subtitle">Tu as terminé ton entraînement en {workoutMinutes(durationSeconds)} minutes</p>
+    </div>
+  );
+}
+
+function StatTile({ icon, tint, value, unit }: { icon: string; tint: string; value: string | number; unit: string }) {
+  return (
+    <div className="completion-stat" data-testid={`stat-${unit}`}>
+      <div className={`completion-stat-icon completion-stat-icon-${tint}`}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="completion-stat-value">{value}</div>
+      <div className="completion-stat-unit">{unit}</div>
+    </div>
+  );
+}
+
+export function WorkoutStats({ durationSeconds, totalVolume, calories }: { durationSeconds: number; totalVolume: string; calories: number }) {
+  return (
+    <div className="completion-stats completion-zoom-in">
+      <StatTile icon={timerOutline} tint="blue" value={workoutMinutes(durationSeconds)} unit="min" />
+      <StatTile icon={barbellOutline} tint="purple" value={totalVolume} unit="kg" />
+      <StatTile icon={flameOutline} tint="orange" value={calories} unit="kcal" />
+    </div>
+  );
+}
+
+export function ShareButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button type="button" className="completion-share completion-slide-up" onClick={onPressed}>
+      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+      <span>Partager ma séance</span>
+    </button>
+  );
+}
+
+export function ActionButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="completion-action completion-slide-up" onClick={onPressed}>
+      {label}
+    </button>
+  );
+}
+
+/** Congratulates the user at the end of a workout and offers to share it. */
+export default function WorkoutCompletionPage({ durationSeconds, totalVolume, trainingDate, calories, user, allExercises }: WorkoutCompletionProps) {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const sharing = useRef(false);
+
+  const shareWorkout = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      // The short id comes with the backend's copy of the entry, once the history was sent.
+      const entry = await new TrainingServices().findTrainingHistoryByDate(trainingDate);
+      const text = workoutShareText(entry, getSettings().shareSiteUrl, allExercises);
+      if (text === undefined) throw new Error('The entry has no short id yet');
+      await platform().share.share({ text });
+    } catch {
+      if (screen.isShown()) void showSnackBar(SHARE_ERROR_MESSAGE, 'error');
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  return (
+    <IonContent className="completion-content" scrollY={true}>
+      <div className="completion">
+        <div className="completion-confetti" aria-hidden="true">
+          <LottieSvg src={confetti} autoplay loop={false} className="completion-confetti-half" />
+          <LottieSvg src={confetti} autoplay loop={false} className="completion-confetti-half" />
+        </div>
+        <div className="completion-gradient" />
+        <div className="completion-body">
+          <div className="completion-brand completion-zoom-in">
+            <img src={logoUrl} alt="" width={40} height={40} />
+            <span>Fortivo Pro</span>
+          </div>
+          <CompletionHeader durationSeconds={durationSeconds} user={user} />
+          <WorkoutStats durationSeconds={durationSeconds} totalVolume={totalVolume} calories={calories} />
+          <div className="completion-actions">
+            <ShareButton onPressed={() => void shareWorkout()} />
+            <ActionButton label="Retour à l'accueil" onPressed={() => void navigator.replace(HomePage({}))} />
+          </div>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
