@@ -515,6 +515,20 @@ describe('editing', () => {
     expect((h.store as MemoryWorkoutStore).entries[0]?.exercises[0]?.sets[0]?.reps).toBe('20min');
   });
 
+  it('ignores a choice that arrives once the screen is gone', async () => {
+    let shown = true;
+    const h = createHarness(training([single('squat', [set('10', 20)])]), { isShown: () => shown });
+    const adding = h.engine.showNewExerciseDialog();
+    const replacing = h.engine.showReplaceExerciseDialog(0);
+    await settle();
+    shown = false;
+    h.answer('pickExercise', CATALOGUE[1]);
+    h.answer('pickExercise', CATALOGUE[2]);
+    await adding;
+    expect(await replacing).toBeUndefined();
+    expect(h.engine.training.exercises.map((b) => b.exercisesId[0])).toEqual(['squat']);
+  });
+
   it('replaces a block in place with one new set, dropping the old texts', async () => {
     const h = createHarness(training([single('squat', [set('10', 20), set('10', 20)]), single('bench', [set('8', 30)])]));
     const asked = h.engine.showReplaceExerciseDialog(0);

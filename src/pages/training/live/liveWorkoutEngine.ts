@@ -104,6 +104,8 @@ export interface LiveWorkoutDeps {
   reportError: (error: unknown) => void;
   dialogs: LiveWorkoutDialogs;
   navigation: LiveWorkoutNavigation;
+  /** Whether the workout screen is still on the stack; answers that come later change nothing once it is not. */
+  isShown?: () => boolean;
   saveDelayMs?: number;
 }
 
@@ -249,7 +251,7 @@ export class LiveWorkoutEngine {
   /** Confirmed leave (back, cancel): nothing more may change. */
   private leaving = false;
   private cancelling = false;
-  private disposed = false;
+  private removed = false;
   private started: Promise<void> | undefined;
   private nextId = 1;
 
@@ -314,11 +316,17 @@ export class LiveWorkoutEngine {
     return this.started;
   }
 
-  /** The screen is gone: later answers of dialogs and pickers change nothing. A write under way still ends. */
+  /**
+   * The screen is gone for good (not a test remount): later answers of dialogs and pickers change
+   * nothing and a save still waiting for its delay is dropped. A write under way still ends.
+   */
   dispose(): void {
-    this.disposed = true;
+    this.removed = true;
     this.clearSaveTimer();
-    this.listeners.clear();
+  }
+
+  private get disposed(): boolean {
+    return this.removed || !(this.deps.isShown?.() ?? true);
   }
 
   /** Writes the workout in progress now (the app goes to the background); settles once it is written. */

@@ -199,6 +199,7 @@ export interface HarnessOptions {
   /** The clock at opening; START when not given. */
   now?: number;
   getUser?: () => Promise<User>;
+  isShown?: () => boolean;
 }
 
 export function createHarness(training: Training, options: HarnessOptions = {}): Harness {
@@ -251,6 +252,7 @@ export function createHarness(training: Training, options: HarnessOptions = {}):
       deleteSet: () => openDialog('deleteSet'),
       pickExercise: (current) => openDialog('pickExercise', current ? { current } : {}),
     },
+    ...(options.isShown ? { isShown: options.isShown } : {}),
     navigation: {
       pop: () => h.navigation.push('pop'),
       showCompletion: (props) => {
