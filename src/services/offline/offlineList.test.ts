@@ -273,6 +273,16 @@ describe('storage', () => {
     expect(queued(KEYS.delete)).toEqual(['a']);
   });
 
+  it('hands out copies: changing a value read does not change the next read', async () => {
+    await things().add(item('a', 'v1'));
+    for (const read of [() => things().values(), async () => (await things().pending()).saves]) {
+      const [first] = await read();
+      if (first) first.note = 'changed';
+    }
+    expect(await things().values()).toEqual([item('a', 'v1')]);
+    expect((await things().pending()).saves).toEqual([item('a', 'v1')]);
+  });
+
   it('writes the queue and the list in one write, the queue first', async () => {
     await things().add(item('a'));
     expect(store.writes.map((w) => w.map((c) => c.key))).toEqual([[KEYS.save, KEYS.list]]);

@@ -80,6 +80,13 @@ interface State<T> {
 
 const values = <T>(items: readonly Stored<T>[]): T[] => items.filter(isReadable).map((i) => i.value);
 
+/** What leaves this module is a copy: decoded values are kept for the next read and must not change. */
+const copies = <T>(items: readonly Stored<T>[]): T[] => values(items).map((v) => structuredClone(v));
+
+// Decoding every entry at each change costs more than the change itself on long lists, so the decoded
+// values are kept by stored text, per store and key, for the texts of the last read only.
+const decodedByStore = new WeakMap<PreferencesStore, Map<string, Map<string, unknown>>>();
+
 /**
  * A local list kept offline first: every change is applied locally and queued in one write, and the
  * queues are sent to the backend as JSON arrays. Instances hold no state; what must outlive a call
@@ -101,7 +108,7 @@ export class OfflineList<T> {
 
   /** The readable entries of the local list, in stored order, after every change asked for before. */
   values(): Promise<T[]> {
-    return this.inTurn(async () => values(await this.load(this.config.keys.list)));
+    return this.inTurn(async () => copies(await this.load(this.config.keys.list)));
   }
 
   /** The readable entries of each queue, in queue order. */
@@ -109,7 +116,7 @@ export class OfflineList<T> {
     const { keys } = this.config;
     return this.inTurn(async () => {
       const [saves, deletes] = await Promise.all([this.load(keys.save), this.load(keys.delete)]);
-      return { saves: values(saves), deletes: values(deletes) };
+      return { saves: copies(saves), deletes: copies(deletes) };
     });
   }
 
@@ -141,7 +148,7 @@ export class OfflineList<T> {
         list,
       };
     });
-    return values(state.list);
+    return copies(state.list);
   }
 
   /** Sends the save queue (one send at a time; an ask during a send is sent after it). */
@@ -177,7 +184,7 @@ export class OfflineList<T> {
     const state = await this.update((s) => ({
       list: refill(s.list, fetched, s.saves, [...deletingBefore, ...values(s.deletes)], same, keepCurrent),
     }));
-    return values(state.list);
+    return copies(state.list);
   }
 
   private async postSaves(): Promise<void> {
@@ -246,7 +253,20 @@ export class OfflineList<T> {
 
   private async load(key: string): Promise<Stored<T>[]> {
     const texts = (await this.store.getStringList(key)) ?? [];
-    return texts.map((text) => ({ text, value: readStoredText(key, text, this.config.read) }));
+    let byKey = decodedByStore.get(this.store);
+    if (!byKey) {
+      byKey = new Map();
+      decodedByStore.set(this.store, byKey);
+    }
+    const before = byKey.get(key);
+    const now = new Map<string, unknown>();
+    const items = texts.map((text): Stored<T> => {
+      const value = before?.has(text) ? (before.get(text) as T | undefined) : readStoredText(key, text, this.config.read);
+      now.set(text, value);
+      return { text, value };
+    });
+    byKey.set(key, now);
+    return items;
   }
 
   /**
