@@ -1,6 +1,7 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonModal, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext, type Navigator, type OverlayOptions, type ScreenEntryApi } from './context';
+import { drawerEnterAnimation, drawerLeaveAnimation } from './drawerAnimation';
 import type { ScreenSpec } from './screen';
 
 interface Entry {
@@ -264,6 +265,8 @@ function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () =
       isOpen={overlay.open}
       className={['app-overlay', `app-overlay-${kind}`, className].filter(Boolean).join(' ')}
       backdropDismiss={dismissible}
+      enterAnimation={kind === 'drawer' ? drawerEnterAnimation : undefined}
+      leaveAnimation={kind === 'drawer' ? drawerLeaveAnimation : undefined}
       // A closed overlay may always go; an open one only when it is dismissible.
       canDismiss={() => Promise.resolve(!overlay.open || dismissible)}
       onDidDismiss={() => {

@@ -2,8 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ScreenSpec } from './screen';
 
 export interface OverlayOptions {
-  /** 'dialog' is a centred card, 'sheet' rises from the bottom, 'fullscreen' covers the screen. */
-  kind?: 'dialog' | 'sheet' | 'fullscreen';
+  /**
+   * 'dialog' is a centred card, 'sheet' rises from the bottom, 'fullscreen' covers the screen,
+   * 'drawer' is a panel that slides in from the left over the dimmed page.
+   */
+  kind?: 'dialog' | 'sheet' | 'fullscreen' | 'drawer';
   /** Whether a tap outside, a swipe down or a back closes it (with no result). Default true. */
   dismissible?: boolean;
   className?: string;
