@@ -5,6 +5,9 @@ const verifiedUser = JSON.stringify({ email: 'demo@fortivo.app', firstName: 'Ale
 const unverifiedUser = JSON.stringify({ email: 'new@fortivo.app', firstName: 'Sam', lastName: '' });
 const caches = { exercises: ['{"id":"e1","label":"Squat"}'], programs: ['{}'] };
 
+// Screens already built are recognised by a text of their own; the others are named placeholders.
+const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion' };
+
 async function openWith(page: Page, seed: SeedStores, path = '/') {
   await page.goto('/');
   await seedStores(page, seed);
@@ -25,7 +28,9 @@ test.describe('first screen', () => {
   for (const c of cases) {
     test(c.name, async ({ page }) => {
       await openWith(page, c.seed, c.path);
-      await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);
+      const built = builtScreens[c.screen];
+      if (built) await expect(page.getByText(built, { exact: true })).toBeVisible();
+      else await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);
       if (c.args) await expect(page.getByTestId('placeholder-args')).toContainText(c.args);
     });
   }

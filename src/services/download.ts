@@ -30,11 +30,16 @@ async function dropBody(response: Response): Promise<void> {
   }
 }
 
-/** Sends the request, reads the announced length from the response head and drops the body unread. */
+/**
+ * Sends the request, reads the announced length from the response head and drops the body unread.
+ * Only a 200 announces the download's size: the length of an error reply (a gateway answering for
+ * a backend it cannot reach) says nothing about it, so any other status fails.
+ */
 export async function probeLength(req: ApiRequest): Promise<number> {
   const response = await openRequest(req);
   const length = announcedLength(response);
   await dropBody(response);
+  if (!isSuccess(response)) throw new GenericError(undefined, { cause: new Error(`${req.method} ${req.path} answered ${response.status}`) });
   return length;
 }
 

@@ -243,6 +243,19 @@ describe('the size probes', () => {
     installFakeFetch({ 'GET /api/program/current/V2': refuse, 'POST /api/exercise/all': () => ({ contentLength: 10 }) });
     await expect(new ProgramServices().getReferentialSize()).rejects.toThrow('fetch failed');
   });
+
+  it('fail on a programme probe answered with an error status, whose length is not the download size', async () => {
+    installFakeFetch({
+      'GET /api/program/current/V2': () => ({ status: 502, chunks: ['Bad gateway'], contentLength: 11 }),
+      'POST /api/exercise/all': () => ({ status: 502, chunks: ['Bad gateway'], contentLength: 11 }),
+    });
+    await expect(new ProgramServices().getReferentialSize()).rejects.toThrow();
+    installFakeFetch({
+      'GET /api/program/current/V2': () => ({ chunks: ['[]'], contentLength: 10 }),
+      'POST /api/exercise/all': () => ({ status: 500, chunks: ['oops'], contentLength: 4 }),
+    });
+    expect(await new ProgramServices().getReferentialSize()).toBe(10);
+  });
 });
 
 describe('the cache readers', () => {
