@@ -38,7 +38,7 @@ test.describe('entering the app', () => {
     await openSignIn(page);
     // iOS-style swipe back: a drag that starts at the left edge
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 5);
     for (let x = 20; x <= 360; x += 20) await touch('touchMove', x);

@@ -1,5 +1,7 @@
 // The account service against the local API, each test on a fresh in-memory database.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER, startLocalApi, type LocalApi } from '../../local-api/src/testing';
+import { closedServerUrl, startTestServer, type TestServer } from '../test/node/testServer';
 import { userFromJson, type User } from '../models/auth';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createDevGoogleAuth } from '../platform/googleAuth.dev';
@@ -10,27 +12,6 @@ import { configureSettings } from '../settings';
 import { AuthServices } from './authServices';
 import { FunctionalException } from './errors';
 
-// Loaded by a computed name so that the app's type check stays out of the server's code.
-interface LocalApi {
-  url: string;
-  verificationCode(email: string): string | undefined;
-  close(): Promise<void>;
-}
-interface LocalApiTesting {
-  startLocalApi: (options: { port?: number; quiet?: boolean }) => Promise<LocalApi>;
-  DEMO_USER: { email: string; password: string };
-}
-interface NodeHttp {
-  createServer(handler: (req: unknown, res: { writeHead(status: number): void; end(body?: string): void }) => void): {
-    listen(port: number, host: string, done: () => void): void;
-    address(): { port: number };
-    close(done: () => void): void;
-  };
-}
-const testingModule = '../../local-api/src/testing';
-const httpModule = 'node:http';
-const { startLocalApi, DEMO_USER } = (await import(/* @vite-ignore */ testingModule)) as LocalApiTesting;
-const http = (await import(/* @vite-ignore */ httpModule)) as NodeHttp;
 
 let api: LocalApi;
 let secure: ReturnType<typeof createMemorySecureStore>;
@@ -155,24 +136,18 @@ describe('e-mail accounts', () => {
 });
 
 describe('a backend that fails', () => {
-  let failing: ReturnType<NodeHttp['createServer']>;
-  let failingUrl: string;
+  let failing: TestServer;
   let closedUrl: string;
 
   beforeAll(async () => {
-    failing = http.createServer((_req, res) => {
+    failing = await startTestServer((_req, res) => {
       res.writeHead(500);
       res.end('{"token":"t","user":{}}');
     });
-    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
-    failingUrl = `http://127.0.0.1:${failing.address().port}`;
-    const closed = http.createServer(() => {});
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    closedUrl = `http://127.0.0.1:${closed.address().port}`;
-    await new Promise<void>((resolve) => closed.close(resolve));
+    closedUrl = await closedServerUrl();
   });
 
-  afterAll(() => new Promise<void>((resolve) => failing.close(resolve)));
+  afterAll(() => failing.close());
 
   const operations: [string, (a: AuthServices) => Promise<unknown>, string | boolean][] = [
     ['signIn', (a) => a.signIn(DEMO_USER), 'Unable to sign in'],
@@ -183,7 +158,7 @@ describe('a backend that fails', () => {
   ];
 
   it.each(operations)('%s answered 500 ends as it should and stores nothing', async (_op, run, outcome) => {
-    configureSettings({ backendBaseUrl: failingUrl });
+    configureSettings({ backendBaseUrl: failing.url });
     const result = run(new AuthServices());
     if (typeof outcome === 'string') await expect(result).rejects.toThrow(outcome);
     else await expect(result).resolves.toBe(outcome);

@@ -1,5 +1,6 @@
 // The training service against the local API, each test on a fresh in-memory database.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER, startLocalApi, type LocalApi } from '../../local-api/src/testing';
 import type { Training } from '../models/training';
 import type { TrainingHistory } from '../models/trainingHistory';
 import { createMemoryPlatform, installPlatform } from '../platform';
@@ -9,19 +10,6 @@ import { configureSettings } from '../settings';
 import { settle } from './offline/testFakes';
 import { TrainingServices } from './trainingServices';
 
-// Loaded by a computed name so that the app's type check stays out of the server's code.
-interface LocalApi {
-  url: string;
-  close(): Promise<void>;
-  suspend(): Promise<void>;
-  resume(): Promise<LocalApi>;
-}
-interface LocalApiTesting {
-  startLocalApi: (options: { port?: number; quiet?: boolean }) => Promise<LocalApi>;
-  DEMO_USER: { email: string; password: string };
-}
-const testingModule = '../../local-api/src/testing';
-const { startLocalApi, DEMO_USER } = (await import(/* @vite-ignore */ testingModule)) as LocalApiTesting;
 
 let api: LocalApi;
 let token: string;

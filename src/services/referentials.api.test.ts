@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER, startLocalApi, type LocalApi } from '../../local-api/src/testing';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/preferences';
 import { createMemorySecureStore } from '../platform/secureStore';
@@ -7,25 +8,12 @@ import type { ReferentialTag } from './download';
 import { ExerciseServices } from './exerciseServices';
 import { ProgramServices } from './programServices';
 
-// The local API runs on Node; it is loaded by name so that the app's type check stays free of Node types.
-interface LocalApi {
-  url: string;
-  close(this: void): Promise<void>;
-  suspend(this: void): Promise<void>;
-  resume(this: void): Promise<unknown>;
-}
-interface LocalApiModule {
-  startLocalApi: (options: { port?: number; quiet?: boolean }) => Promise<LocalApi>;
-  DEMO_USER: { email: string; password: string };
-}
-const localApiPath = '../../local-api/src/testing.ts';
 
 let api: LocalApi;
 let token: string;
 let prefs: MemoryPreferences;
 
 beforeAll(async () => {
-  const { startLocalApi, DEMO_USER } = (await import(/* @vite-ignore */ localApiPath)) as LocalApiModule;
   api = await startLocalApi({ port: 0, quiet: true });
   const reply = await fetch(`${api.url}/api/user/login`, {
     method: 'POST',

@@ -3,7 +3,7 @@ import { downloadPercent } from '../common/Loader';
 import { createMemoryPlatform, installPlatform } from '../platform';
 import { createMemoryPreferences, type MemoryPreferences } from '../platform/preferences';
 import { configureSettings } from '../settings';
-import { gzip, startTestServer, type TestHandler } from '../test/testServer';
+import { gzip, startTestServer, type TestHandler } from '../test/node/testServer';
 import type { ReferentialTag } from './download';
 import { ExerciseServices } from './exerciseServices';
 import { ProgramServices } from './programServices';
