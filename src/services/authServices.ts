@@ -13,6 +13,7 @@ import { platform } from '../platform';
 import type { GoogleCredentialResult } from '../platform/googleAuth';
 import { FunctionalException, GenericError } from './errors';
 import { isSuccess, sendRequest, type ApiResponse } from './http';
+import { removeKeys } from './offline/serial';
 
 const SIGN_IN_FAILED = 'Unable to sign in';
 
@@ -178,7 +179,8 @@ export class AuthServices {
       console.log(`Error signing out: ${String(error)}`);
     }
     const removals = await Promise.allSettled([
-      p.preferences.write(SIGN_OUT_PREFERENCE_KEYS.map((key) => ({ key, value: undefined }))),
+      // in turn with the offline lists' read-modify-writes, so none of them writes a list back
+      removeKeys(p.preferences, SIGN_OUT_PREFERENCE_KEYS),
       ...SIGN_OUT_SECURE_KEYS.map((key) => p.secureStore.delete(key)),
     ]);
     const failed = removals.find((r): r is PromiseRejectedResult => r.status === 'rejected');
