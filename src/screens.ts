@@ -1,4 +1,5 @@
 import type { User } from './models/auth';
+import type { LiveWorkoutPageProps } from './pages/training/live/liveWorkoutTypes';
 import type { WorkoutCompletionProps } from './pages/congrats/workoutCompletion';
 import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
@@ -10,5 +11,13 @@ export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', placeholder('VerificationCodePage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage'));
-export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage'));
+export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
+export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
+export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
+export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
+export const DietPage = defineScreen<object>('DietPage', placeholder('DietPage', 'DIET'));
+export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
+export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
+export const ContactPage = defineScreen<object>('ContactPage', placeholder('ContactPage', 'CONTACT'));
+export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPlaceholder'));
 export const WorkoutCompletionPage = defineScreen<WorkoutCompletionProps>('WorkoutCompletionPage', () => import('./pages/congrats/WorkoutCompletionPage'));

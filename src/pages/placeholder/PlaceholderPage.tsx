@@ -1,6 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../../common/navigation/BackButton';
 import { useNavigator } from '../../common/navigation/context';
+import { AppBar } from '../home/AppBar';
+import { MenuItem, type MenuItemKey } from '../home/menuItems';
 
 function describe(value: unknown): string {
   return JSON.stringify(
@@ -10,20 +12,26 @@ function describe(value: unknown): string {
   );
 }
 
-export function PlaceholderPage({ name, args }: { name: string; args: object }) {
+function PlainHeader({ name }: { name: string }) {
   const navigator = useNavigator();
   return (
+    <IonHeader>
+      <IonToolbar>
+        {navigator.canGoBack() && (
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        )}
+        <IonTitle>{name}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function PlaceholderPage({ name, args, menuItem }: { name: string; args: object; menuItem?: MenuItemKey | undefined }) {
+  return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canGoBack() && (
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {menuItem ? <AppBar selectedItem={MenuItem[menuItem]} /> : <PlainHeader name={name} />}
       <IonContent className="ion-padding">
         <p data-testid="placeholder-name">{name}</p>
         <p>Cet écran n'est pas encore construit. Arguments :</p>
