@@ -3,10 +3,10 @@ import { chevronBack } from 'ionicons/icons';
 import { useScreen } from './context';
 
 /** The header's back arrow: pops this screen through the navigator (IonBackButton would bypass it). */
-export function BackButton({ onBack, color = 'light' }: { onBack?: () => void; color?: string }) {
+export function BackButton({ onBack, color }: { onBack?: () => void; color?: string }) {
   const screen = useScreen();
   return (
-    <IonButton fill="clear" color={color} aria-label="Retour" onClick={() => (onBack ? onBack() : void screen.pop())}>
+    <IonButton fill="clear" color={color} className={color ? undefined : 'app-back-button'} aria-label="Retour" onClick={() => (onBack ? onBack() : void screen.pop())}>
       <IonIcon slot="icon-only" icon={chevronBack} />
     </IonButton>
   );

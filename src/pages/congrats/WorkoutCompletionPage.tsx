@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { barbellOutline, flameOutline, shareSocialOutline, timerOutline } from 'ionicons/icons';
-import { LottieSvg } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { useRef } from 'react';
 import confetti from '../../assets/lottie/animation_confettis.json';
 import logoUrl from '../../assets/icons/logo.svg';
@@ -88,8 +88,8 @@ export default function WorkoutCompletionPage({ durationSeconds, totalVolume, tr
     <IonContent className="completion-content" scrollY={true}>
       <div className="completion">
         <div className="completion-confetti" aria-hidden="true">
-          <LottieSvg src={confetti} autoplay loop={false} className="completion-confetti-half" />
-          <LottieSvg src={confetti} autoplay loop={false} className="completion-confetti-half" />
+          <LottieLight src={confetti} autoplay loop={false} className="completion-confetti-half" />
+          <LottieLight src={confetti} autoplay loop={false} className="completion-confetti-half" />
         </div>
         <div className="completion-gradient" />
         <div className="completion-body">

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, play } from 'ionicons/icons';
-import { LottieSvg } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { useEffect, useState } from 'react';
 import timerAnimation from '../../assets/lottie/animation_timer.json';
 import { useNavigator, useScreen } from '../../common/navigation/context';
@@ -66,7 +66,7 @@ export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChange
       ) : (
         <>
           <div className="retrieve-training-header">
-            <LottieSvg src={timerAnimation} loop autoplay className="retrieve-training-lottie" aria-hidden="true" />
+            <LottieLight src={timerAnimation} loop autoplay className="retrieve-training-lottie" aria-hidden="true" />
             <span>Séance en cours</span>
           </div>
           <div className="retrieve-training-row">
