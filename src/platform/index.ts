@@ -2,11 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
+import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
 import { createMemoryShare, type ShareSheet } from './share';
+import { createMemoryVideo, type VideoOutput } from './videoPlayer';
 
 /** Every service of the device that the app uses, behind our own interfaces. */
 export interface Platform {
@@ -18,6 +20,9 @@ export interface Platform {
   googleAuth: GoogleAuth;
   audio: AudioOutput;
   share: ShareSheet;
+  /** The app's documents directory. */
+  files: DocumentsDirectory;
+  video: VideoOutput;
 }
 
 let current: Platform | undefined;
@@ -39,7 +44,13 @@ export function isNative(): boolean {
 
 export async function createDefaultPlatform(): Promise<Platform> {
   if (isNative()) {
-    const [n, a, sh] = await Promise.all([import('./native'), import('./audio.native'), import('./share.native')]);
+    const [n, a, sh, f, v] = await Promise.all([
+      import('./native'),
+      import('./audio.native'),
+      import('./share.native'),
+      import('./files.native'),
+      import('./videoPlayer.native'),
+    ]);
     return {
       secureStore: n.createNativeSecureStore(),
       preferences: n.createNativePreferences(),
@@ -49,14 +60,18 @@ export async function createDefaultPlatform(): Promise<Platform> {
       googleAuth: createDefaultGoogleAuth(),
       audio: a.createNativeAudio(),
       share: sh.createNativeShare(),
+      files: f.createNativeFiles(),
+      video: v.createNativeVideo(),
     };
   }
-  const [w, p, s, a, sh] = await Promise.all([
+  const [w, p, s, a, sh, f, v] = await Promise.all([
     import('./web'),
     import('./preferences.web'),
     import('./secureStore.web'),
     import('./audio.web'),
     import('./share.web'),
+    import('./files.web'),
+    import('./videoPlayer.web'),
   ]);
   return {
     secureStore: s.createWebSecureStore(),
@@ -67,6 +82,8 @@ export async function createDefaultPlatform(): Promise<Platform> {
     googleAuth: createDefaultGoogleAuth(),
     audio: a.createWebAudio(),
     share: sh.createWebShare(),
+    files: f.createWebFiles(),
+    video: v.createHtmlVideo(),
   };
 }
 
@@ -81,6 +98,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     googleAuth: createMemoryGoogleAuth(),
     audio: createMemoryAudio(),
     share: createMemoryShare(),
+    files: createMemoryFiles(),
+    video: createMemoryVideo(),
     ...overrides,
   };
 }
