@@ -45,9 +45,14 @@ let referentials: { programs: Buffer; exercises: { id: string; json: Buffer }[] 
 function getReferentials() {
   if (!referentials) {
     const exercises = buildExercises();
+    // Benchmarks ask for a catalogue of production size: more copies of each exercise under new ids.
+    const copies = Math.max(1, Number(process.env.LOCAL_API_CATALOGUE_COPIES ?? 1) || 1);
+    const catalogue = exercises.flatMap((e) =>
+      Array.from({ length: copies }, (_, n) => (n === 0 ? e : { ...e, id: `${e.id}-${n + 1}` })),
+    );
     referentials = {
       programs: Buffer.from(JSON.stringify(buildPrograms(exercises))),
-      exercises: exercises.map((e) => ({ id: e.id, json: Buffer.from(JSON.stringify(e)) })),
+      exercises: catalogue.map((e) => ({ id: e.id, json: Buffer.from(JSON.stringify(e)) })),
     };
   }
   return referentials;

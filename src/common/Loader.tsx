@@ -70,7 +70,11 @@ const browserScheduler: IntervalScheduler = {
 type Phase = 'sizing' | 'sizeFailed' | 'ready' | 'downloading' | 'downloadFailed';
 
 /** Downloads the programmes and the exercise catalogue, then replaces itself with the home screen. */
-export default function Loader({ scheduler = browserScheduler }: { scheduler?: IntervalScheduler }) {
+/** Runs a callback before the next paint; tests pass one that runs it at once. */
+export type FrameScheduler = (callback: () => void) => void;
+const nextFrame: FrameScheduler = (callback) => void window.requestAnimationFrame(() => callback());
+
+export default function Loader({ scheduler = browserScheduler, frame = nextFrame }: { scheduler?: IntervalScheduler; frame?: FrameScheduler }) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const screen = useScreen();
@@ -121,9 +125,16 @@ export default function Loader({ scheduler = browserScheduler }: { scheduler?: I
     return () => scheduler.clearInterval(handle);
   }, [scheduler]);
 
+  const frameAsked = useRef(false);
+  // A big catalogue arrives in hundreds of chunks: the bar is drawn once per frame, not per chunk.
   const setPercent = (percent: number) => {
     progressRef.current = percent;
-    setProgress(percent);
+    if (frameAsked.current) return;
+    frameAsked.current = true;
+    frame(() => {
+      frameAsked.current = false;
+      setProgress(progressRef.current);
+    });
   };
 
   const downloadReferential = () => {
@@ -145,6 +156,7 @@ export default function Loader({ scheduler = browserScheduler }: { scheduler?: I
       byKind.set(`${kind}_DONE`, true);
       if (byKind.get('EXERCISE_DONE') === true && byKind.get('PROGRAM_DONE') === true) {
         work.current = undefined;
+        performance.mark('referentials-stored');
         void navigator.replace(HomePage({}));
       }
     };

@@ -1,5 +1,6 @@
 import { decodeUtf8, isSuccess, openRequest, type ApiRequest } from './http';
 import { GenericError } from './errors';
+import { JsonArraySplitter } from './jsonArraySplitter';
 
 /** Which referential download a report is about. */
 export type ReferentialTag = 'PROGRAM' | 'EXERCISE';
@@ -60,35 +61,98 @@ export async function downloadText(
     throw new GenericError(undefined, { cause: new Error(`${req.method} ${req.path} answered ${response.status}`) });
   }
   const total = announcedLength(response);
-  const chunks: Uint8Array[] = [];
-  let received = 0;
+  const body = new BodyBuffer(total);
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (value.byteLength === 0) continue;
-      chunks.push(value);
-      received += value.byteLength;
+      body.append(value);
       req.signal?.throwIfAborted();
-      onProgress(received, total);
+      onProgress(body.length, total);
     }
   }
-  return decodeUtf8(join(chunks, received));
+  return decodeUtf8(body.bytes());
 }
 
-const EMPTY = new Uint8Array(0);
+/**
+ * Streams a reply that must be a JSON array, handing each element's text to `onElement` as soon as
+ * it is complete, so the whole reply is never held as one text nor parsed at once. Fails like
+ * `downloadText`, and when the reply is not a complete JSON array.
+ */
+export async function downloadJsonArray(
+  req: ApiRequest,
+  onProgress: (received: number, total: number) => void,
+  onElement: (text: string) => void,
+): Promise<void> {
+  const response = await openRequest(req);
+  if (!isSuccess(response)) {
+    await dropBody(response);
+    throw new GenericError(undefined, { cause: new Error(`${req.method} ${req.path} answered ${response.status}`) });
+  }
+  const total = announcedLength(response);
+  const splitter = new JsonArraySplitter();
+  let received = 0;
+  try {
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (value.byteLength === 0) continue;
+        received += value.byteLength;
+        for (const element of splitter.push(value)) onElement(element);
+        req.signal?.throwIfAborted();
+        onProgress(received, total);
+      }
+    }
+    splitter.end();
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new GenericError(undefined, { cause: error });
+    throw error;
+  }
+}
 
-function join(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  chunks.forEach((chunk, i) => {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-    chunks[i] = EMPTY; // freed once copied
-  });
-  return bytes;
+/**
+ * The body's bytes. With an announced length they are copied into one buffer of that size as they
+ * come, so no chunk outlives its copy and there is no second full copy at the end; a body longer
+ * than announced (or with no length) is kept in chunks and joined once.
+ */
+class BodyBuffer {
+  private buffer: Uint8Array | undefined;
+  private chunks: Uint8Array[] = [];
+  length = 0;
+
+  constructor(announced: number) {
+    if (announced > 0) this.buffer = new Uint8Array(announced);
+  }
+
+  append(chunk: Uint8Array): void {
+    if (this.buffer && this.length + chunk.byteLength <= this.buffer.byteLength) {
+      this.buffer.set(chunk, this.length);
+    } else {
+      if (this.buffer) {
+        this.chunks.push(this.buffer.subarray(0, this.length));
+        this.buffer = undefined;
+      }
+      this.chunks.push(chunk);
+    }
+    this.length += chunk.byteLength;
+  }
+
+  bytes(): Uint8Array {
+    if (this.buffer) return this.buffer.subarray(0, this.length);
+    if (this.chunks.length === 1 && this.chunks[0]) return this.chunks[0];
+    const bytes = new Uint8Array(this.length);
+    let offset = 0;
+    for (const chunk of this.chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    this.chunks = [];
+    return bytes;
+  }
 }
 
 /** Parses a reply that must be a JSON array and reads every element; one bad element fails the whole reply. */

@@ -2,9 +2,8 @@ import { exerciseFromJson, exerciseToJson, type Exercise } from '../models/exerc
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import {
-  downloadText,
+  downloadJsonArray,
   probeLength,
-  readJsonArray,
   type DoneCallback,
   type DownloadOptions,
   type ProgressCallback,
@@ -55,10 +54,16 @@ function catalogueRequest(ids: readonly string[], signal?: AbortSignal): ApiRequ
   return { method: 'POST', path: '/api/exercise/all', body: JSON.stringify(ids), authorised: true, signal };
 }
 
-/** The JSON texts of the exercises the backend holds beyond `ids`; the reply text is freed on return. */
+/** The JSON texts of the exercises the backend holds beyond `ids`, as the model writes them. */
 async function downloadMissing(ids: readonly string[], onProgress: ProgressCallback, signal?: AbortSignal): Promise<string[]> {
-  const text = await downloadText(catalogueRequest(ids, signal), (received, total) => onProgress(received, total, TAG));
-  return readJsonArray(text, exerciseFromJson, 'exercises').map((e) => JSON.stringify(exerciseToJson(e)));
+  const texts: string[] = [];
+  // Each exercise is read and written again as it arrives: the reply is never held whole.
+  await downloadJsonArray(
+    catalogueRequest(ids, signal),
+    (received, total) => onProgress(received, total, TAG),
+    (text) => texts.push(JSON.stringify(exerciseToJson(exerciseFromJson(JSON.parse(text))))),
+  );
+  return texts;
 }
 
 /** The exercise catalogue, cached under "exercises". Holds no state: create one at each use. */
