@@ -30,7 +30,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --strictPort --port ${E2E_APP_PORT} --outDir ${process.env.E2E_DIST ?? 'dist'}`,
+    command: `node node_modules/vite/bin/vite.js preview --bypass-lock --strictPort --port ${E2E_APP_PORT} --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${E2E_APP_PORT}`,
     env: { LOCAL_API_URL: `http://127.0.0.1:${E2E_API_PORT}`, PORT: String(E2E_APP_PORT) },
     reuseExistingServer: false,

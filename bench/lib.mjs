@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure.mjs';
 
 export async function serveBuild(port, env = {}) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--strictPort', '--port', String(port)], {
+  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--strictPort', '--port', String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });
