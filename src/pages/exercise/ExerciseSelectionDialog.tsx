@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, close, optionsOutline, searchOutline } from 'ionicons/icons';
+import { close, optionsOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import { allTags, createExerciseFilter, groupExercises } from './exerciseSearch';
@@ -42,6 +42,15 @@ function listItems(groups: Map<string, Exercise[]>): ListItem[] {
   return items;
 }
 
+// Drawn inline: an icon component per row would cost a custom element and its shadow tree each.
+function ForwardArrow() {
+  return (
+    <svg className="exercise-picker-row-arrow" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 5.5 15.5 12 9 18.5" />
+    </svg>
+  );
+}
+
 const ExerciseRow = memo(function ExerciseRow({
   exercise,
   isCurrent,
@@ -80,7 +89,7 @@ const ExerciseRow = memo(function ExerciseRow({
       {isCurrent ? (
         <span className="exercise-picker-current-badge">Actuel</span>
       ) : (
-        <IonIcon className="exercise-picker-row-arrow" icon={chevronForward} aria-hidden="true" />
+        <ForwardArrow />
       )}
     </div>
   );

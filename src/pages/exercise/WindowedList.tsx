@@ -31,7 +31,7 @@ function firstEndingBelow(ends: readonly number[], y: number): number {
  */
 export function WindowedList<T>({ items, heightOf, keyOf, render, className, overscan = 600 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const [lastScrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
 
   const ends = useMemo(() => {
@@ -50,13 +50,10 @@ export function WindowedList<T>({ items, heightOf, keyOf, render, className, ove
     return () => observer.disconnect();
   }, []);
 
-  // A shorter list pulls the scroll position back; follow it.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el) setScrollTop(el.scrollTop);
-  }, [items]);
-
   const height = viewport > 0 ? viewport : FALLBACK_HEIGHT;
+  // A shorter list pulls the scroll position back as the browser will, without asking it (which
+  // would force a layout at every keystroke).
+  const scrollTop = Math.max(0, Math.min(lastScrollTop, total - height));
   const from = firstEndingBelow(ends, scrollTop - overscan);
   const shown: ReactNode[] = [];
   for (let i = from; i < items.length; i++) {
