@@ -46,7 +46,7 @@ export function createExerciseFilter(exercises: readonly Exercise[]): (query: st
  * The exercises whose folded lower-case label holds the folded lower-case query, carrying the tag
  * exactly (case and accents count) when one is given, sorted by label code unit by code unit.
  */
-export function filterExercises(exercises: readonly Exercise[], query: string, tag: string | undefined): Exercise[] {
+export function filterExercises(exercises: readonly Exercise[], query: string, tag?: string): Exercise[] {
   return createExerciseFilter(exercises)(query, tag);
 }
 
