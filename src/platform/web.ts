@@ -27,9 +27,13 @@ export function createWebDevice(): Device {
     exitApp: () => {},
     onActiveChange(listener) {
       const onChange = () => listener(document.visibilityState === 'visible');
+      const onHide = () => listener(false);
       document.addEventListener('visibilitychange', onChange);
-      window.addEventListener('pagehide', () => listener(false));
-      return () => document.removeEventListener('visibilitychange', onChange);
+      window.addEventListener('pagehide', onHide);
+      return () => {
+        document.removeEventListener('visibilitychange', onChange);
+        window.removeEventListener('pagehide', onHide);
+      };
     },
     onBackButton: () => () => {},
   };
