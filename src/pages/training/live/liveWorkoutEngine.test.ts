@@ -87,6 +87,16 @@ describe('opening', () => {
     expect(snap.videoExercise?.exercisesId[0]).toBe(video);
     expect(snap.sessionName).toBe('Séance du 21 déc.');
   });
+
+  it('keeps the video list while its block stays, so typing does not reload the panel', () => {
+    const h = createHarness(training([single('squat', [set('10', 20)]), single('bench', [set('8', 30)])]));
+    const first = h.engine.getSnapshot().videoExercises;
+    expect(first.map((e) => e.id)).toEqual(['squat']);
+    h.engine.editReps(0, 0, 'squat', '12');
+    expect(h.engine.getSnapshot().videoExercises).toBe(first);
+    h.engine.toggleExercise(1);
+    expect(h.engine.getSnapshot().videoExercises.map((e) => e.id)).toEqual(['bench']);
+  });
 });
 
 describe('set checks', () => {

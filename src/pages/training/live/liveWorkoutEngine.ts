@@ -1023,12 +1023,19 @@ export class LiveWorkoutEngine {
     this.allDirty = false;
     this.dirtyBlocks.clear();
     const video = this.videoExercise;
+    // The same list while the block stays: the video panel reloads only when its exercises change.
+    const videoExercises =
+      video === this.snapshot.videoExercise && this.snapshot !== EMPTY_SNAPSHOT
+        ? this.snapshot.videoExercises
+        : video
+          ? video.exercisesId.flatMap((id) => getExercise(id, this.allExercises) ?? [])
+          : [];
     return {
       version,
       blocks,
       showVideo: this.showVideo,
       videoExercise: video,
-      videoExercises: video ? video.exercisesId.flatMap((id) => getExercise(id, this.allExercises) ?? []) : [],
+      videoExercises,
       isFinishing: this.isFinishing,
       isSaving: this.isSaving,
       sessionName: this.sessionName,
