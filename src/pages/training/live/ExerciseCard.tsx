@@ -1,0 +1,140 @@
+import { IonIcon } from '@ionic/react';
+import { add, chevronDown, play, swapHorizontal } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { dataUrlPayload, THUMBNAIL_HEADER_LENGTH, type Exercise } from '../../../models/exercise';
+import type { TimerService } from '../../../services/timerService';
+import { ImageOffIcon } from '../../exercise/ExerciseThumbnail';
+import { ExerciseSetWidget } from './ExerciseSetWidget';
+import type { BlockView } from './liveWorkoutEngine';
+import type { WorkoutActions } from './workoutActions';
+
+// Our own header in front of the payload, so that a wrong header in the data does not matter.
+const JPEG_HEADER = 'data:image/jpeg;base64,';
+const thumbnailUrls = new WeakMap<Exercise, string | null>();
+
+/** The picture of an exercise as an address, worked out once per catalogue entry. */
+export function thumbnailUrl(exercise: Exercise | undefined): string | undefined {
+  if (!exercise) return undefined;
+  let url = thumbnailUrls.get(exercise);
+  if (url === undefined) {
+    const payload = dataUrlPayload(exercise.thumbnail, THUMBNAIL_HEADER_LENGTH);
+    url = payload === undefined ? null : JPEG_HEADER + payload;
+    thumbnailUrls.set(exercise, url);
+  }
+  return url ?? undefined;
+}
+
+function Thumbnail({ exercise }: { exercise: Exercise | undefined }) {
+  const url = thumbnailUrl(exercise);
+  const [failed, setFailed] = useState<string>();
+  if (url === undefined || url === failed) {
+    return (
+      <div className="card-thumbnail card-thumbnail-off" data-testid="thumbnail-placeholder">
+        <ImageOffIcon />
+      </div>
+    );
+  }
+  return <img className="card-thumbnail" src={url} width={60} height={60} alt="" decoding="async" onError={() => setFailed(url)} />;
+}
+
+/** The block's pictures on top of each other (the last exercise on top), a play badge and the card's number. */
+function ThumbnailStack({ exercises, ids, number }: { exercises: BlockView['exercises']; ids: readonly string[]; number: number }) {
+  return (
+    <span className="card-thumbnails">
+      {ids.map((id, k) => (
+        <Thumbnail key={`${k}:${id}`} exercise={exercises[k]} />
+      ))}
+      <span className="card-thumbnail-play" aria-hidden="true">
+        <IonIcon icon={play} />
+      </span>
+      <span className="card-thumbnail-number" aria-hidden="true">
+        {number}
+      </span>
+    </span>
+  );
+}
+
+/** The labels of the block, one per line; a superset's lines each start with a blue dot. */
+export function ExerciseTitle({ view }: { view: BlockView }) {
+  return (
+    <div className="exercise-card-title">
+      {view.exercises.map((exercise, k) => (
+        <div key={k} className="exercise-card-title-line">
+          {view.superset && <span className="exercise-card-title-dot" aria-hidden="true" />}
+          <span>{exercise?.label ?? ''}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ExerciseCardProps {
+  view: BlockView;
+  actions: WorkoutActions;
+  timer: TimerService;
+  /** This card is lifted by a drag: its place shows the dotted outline. */
+  dragSource: boolean;
+  /** A lifted card hovers over this one. */
+  dragHover: boolean;
+}
+
+/** One block of the workout: its header line, and its set table, which folds away when closed. */
+export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, dragSource, dragHover }: ExerciseCardProps) {
+  const { index, expanded } = view;
+  const border = dragHover ? 'hover' : view.complete ? 'complete' : 'idle';
+  const title = view.exercises.map((e) => e?.label ?? '').join(', ');
+  return (
+    <div className="exercise-card-slot" data-card-index={index}>
+      {dragSource && <div className="exercise-card-outline" data-testid="drag-outline" />}
+      <article
+        className={`exercise-card exercise-card-${border}`}
+        hidden={dragSource}
+        aria-label={title}
+        data-complete={view.complete}
+        onPointerDown={(e) => actions.pressCard(index, e)}
+      >
+        {view.superset && (
+          <div className="exercise-card-superset">
+            <IonIcon icon={swapHorizontal} aria-hidden="true" />
+            <span>Superset</span>
+          </div>
+        )}
+        <div className="exercise-card-header" onClick={() => actions.toggle(index)}>
+          <button
+            type="button"
+            className="exercise-card-thumbnail"
+            aria-label={`Vidéo : ${title}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              actions.showVideo(index);
+            }}
+          >
+            <ThumbnailStack exercises={view.exercises} ids={view.block.exercisesId} number={index + 1} />
+          </button>
+          <ExerciseTitle view={view} />
+          <button
+            type="button"
+            className={expanded ? 'exercise-card-chevron exercise-card-chevron-open' : 'exercise-card-chevron'}
+            aria-expanded={expanded}
+            aria-label={expanded ? `Fermer ${title}` : `Ouvrir ${title}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              actions.toggle(index);
+            }}
+          >
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </button>
+        </div>
+        <div className={expanded ? 'exercise-card-body exercise-card-body-open' : 'exercise-card-body'} inert={!expanded} data-testid="card-body">
+          <div className="exercise-card-body-inner">
+            <ExerciseSetWidget key={view.tableKey} view={view} actions={actions} timer={timer} />
+            <button type="button" className="exercise-card-add-set" onClick={() => actions.addSet(index)}>
+              <IonIcon icon={add} aria-hidden="true" />
+              Ajouter une série
+            </button>
+          </div>
+        </div>
+      </article>
+    </div>
+  );
+});

@@ -1,0 +1,212 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CountdownTimer } from '../../../common/CountdownTimer';
+import { ShakeError, type ShakeErrorHandle } from '../../../common/ShakeError';
+import type { TimerService } from '../../../services/timerService';
+import { ExerciseMenu } from './ExerciseMenu';
+import { isRestRunning, type BlockView, type SetEntryView, type SetView } from './liveWorkoutEngine';
+import { SwipeToDelete } from './SwipeToDelete';
+import { removeFocus, type WorkoutActions } from './workoutActions';
+
+export interface ExerciseSetWidgetProps {
+  view: BlockView;
+  actions: WorkoutActions;
+  timer: TimerService;
+}
+
+/** The sets of one block: the column titles with the exercise menu, then one row per set. */
+export function ExerciseSetWidget({ view, actions, timer }: ExerciseSetWidgetProps) {
+  const { index } = view;
+  const labels = view.superset ? view.exercises.map((e) => e?.label ?? '') : undefined;
+  return (
+    <div className="set-table">
+      <div className="set-table-header">
+        <span>Série</span>
+        <span>Reps</span>
+        <span>Poids</span>
+        <span>Repos</span>
+        <span className="set-table-menu">
+          <ExerciseMenu onReplace={() => actions.replace(index)} onDelete={() => actions.deleteExercise(index)} />
+        </span>
+      </div>
+      {view.sets.map((set) => (
+        <SetRow key={set.rowKey} blockIndex={index} set={set} labels={labels} actions={actions} timer={timer} />
+      ))}
+    </div>
+  );
+}
+
+interface SetRowProps {
+  blockIndex: number;
+  set: SetView;
+  /** The exercise labels of a superset, to tell its fields apart. */
+  labels: string[] | undefined;
+  actions: WorkoutActions;
+  timer: TimerService;
+}
+
+/** The reps field being typed into: it stays a field until it lets go, even when its text stops being a count. */
+interface Editing {
+  fieldKey: string;
+  hadWeight: boolean;
+}
+
+const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }: SetRowProps) {
+  const [editing, setEditing] = useState<Editing>();
+  const setName = `Set ${set.index + 1}`;
+  const nameOf = (k: number) => (labels ? `${setName}, ${labels[k] ?? ''}` : setName);
+
+  const repsCell = set.entries.map((entry, k) => {
+    const typing = editing?.fieldKey === entry.fieldKey;
+    if (entry.textReps && !typing) {
+      return (
+        <div key={entry.fieldKey} className="set-text-reps">
+          {entry.repsValue}
+        </div>
+      );
+    }
+    return (
+      <SetField
+        key={`${entry.fieldKey}:${entry.repsFieldId}`}
+        label={`Reps, ${nameOf(k)}`}
+        value={entry.repsText}
+        shakes={entry.repsShakes}
+        inputMode="numeric"
+        onText={(text) => actions.editReps(blockIndex, set.index, entry.exerciseId, text)}
+        onFocus={() => setEditing({ fieldKey: entry.fieldKey, hadWeight: entry.hasWeightField })}
+        onBlur={() => setEditing(undefined)}
+      />
+    );
+  });
+
+  const weightCell = set.entries.map((entry, k) => {
+    const typing = editing?.fieldKey === entry.fieldKey;
+    const shown = typing ? editing.hadWeight : entry.hasWeightField;
+    // A superset keeps its lines level with the reps column.
+    if (!shown) return labels ? <div key={entry.fieldKey} className="set-field-gap" /> : null;
+    return (
+      <SetField
+        key={`${entry.fieldKey}:${entry.weightFieldId}`}
+        label={`Poids, ${nameOf(k)}`}
+        value={entry.weightText}
+        shakes={entry.weightShakes}
+        inputMode="decimal"
+        onText={(text) => actions.editWeight(blockIndex, set.index, entry.exerciseId, text)}
+      />
+    );
+  });
+
+  return (
+    <SwipeToDelete className="set-row-frame" onDismiss={() => actions.deleteSet(blockIndex, set.index)}>
+      <div className={set.done ? 'set-row set-row-done' : 'set-row'}>
+        <span className="set-row-name">{setName}</span>
+        <div className="set-row-cell">{repsCell}</div>
+        <div className="set-row-cell">{weightCell}</div>
+        <div className="set-row-cell">
+          <RestCell set={set} timer={timer} />
+        </div>
+        <div className="set-row-cell">
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={set.done}
+            aria-label={`Valider ${setName}`}
+            className={set.done ? 'set-check set-check-done' : 'set-check'}
+            onClick={() => {
+              removeFocus();
+              actions.check(blockIndex, set.index, !set.done);
+            }}
+          >
+            <span className="set-check-box">{set.done && <IonIcon icon={checkmark} aria-hidden="true" />}</span>
+          </button>
+        </div>
+      </div>
+    </SwipeToDelete>
+  );
+}, sameRow);
+
+function sameRow(a: SetRowProps, b: SetRowProps): boolean {
+  return (
+    a.blockIndex === b.blockIndex &&
+    a.actions === b.actions &&
+    a.timer === b.timer &&
+    sameList(a.labels, b.labels) &&
+    sameSet(a.set, b.set)
+  );
+}
+
+function sameList(a: string[] | undefined, b: string[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((x, i) => x === b[i]);
+}
+
+/** Set views are rebuilt for every change of their block; a row redraws only when its own set changed. */
+function sameSet(a: SetView, b: SetView): boolean {
+  if (a === b) return true;
+  if (a.index !== b.index || a.done !== b.done || a.restSeconds !== b.restSeconds || a.restTimerId !== b.restTimerId) return false;
+  if (a.entries.length !== b.entries.length) return false;
+  return a.entries.every((e, i) => {
+    const f = b.entries[i] as SetEntryView;
+    return (
+      e.fieldKey === f.fieldKey &&
+      e.repsValue === f.repsValue &&
+      e.textReps === f.textReps &&
+      e.repsText === f.repsText &&
+      e.weightText === f.weightText &&
+      e.hasWeightField === f.hasWeightField &&
+      e.repsFieldId === f.repsFieldId &&
+      e.weightFieldId === f.weightFieldId &&
+      e.repsShakes === f.repsShakes &&
+      e.weightShakes === f.weightShakes
+    );
+  });
+}
+
+interface SetFieldProps {
+  label: string;
+  value: string;
+  /** Grows each time the field must shake. */
+  shakes: number;
+  inputMode: 'numeric' | 'decimal';
+  onText: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+function SetField({ label, value, shakes, inputMode, onText, onFocus, onBlur }: SetFieldProps) {
+  const shaker = useRef<ShakeErrorHandle>(null);
+  const seen = useRef(shakes);
+  useEffect(() => {
+    if (shakes > seen.current) shaker.current?.shake();
+    seen.current = shakes;
+  }, [shakes]);
+  return (
+    <ShakeError ref={shaker} className="set-field-shake">
+      <input
+        className="set-field"
+        type="text"
+        inputMode={inputMode}
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label={label}
+        value={value}
+        onChange={(e) => onText(e.target.value)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </ShakeError>
+  );
+}
+
+/** The countdown while this set's rest runs, else the rest time. */
+function RestCell({ set, timer }: { set: SetView; timer: TimerService }) {
+  // Only whether this set's rest runs: the cell redraws when that changes, the countdown each second.
+  const running = useSyncExternalStore(timer.subscribe, () => isRestRunning(set, timer.getSnapshot()));
+  if (running) return <CountdownTimer durationSeconds={set.restSeconds} timer={timer} />;
+  return <span className="set-rest-text">{set.restText}</span>;
+}

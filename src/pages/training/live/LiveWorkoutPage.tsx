@@ -1,0 +1,139 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { add, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useNavigator, useScreen } from '../../../common/navigation/context';
+import { SpinnerWidget } from '../../../common/SpinnerWidget';
+import { platform } from '../../../platform';
+import { WorkoutCompletionPage } from '../../../screens';
+import { TimerService } from '../../../services/timerService';
+import type { CardDragState } from './cardDrag';
+import { ExerciseCard, ExerciseTitle } from './ExerciseCard';
+import { LiveWorkoutEngine, type LiveWorkoutDeps } from './liveWorkoutEngine';
+import { appWorkoutServices } from './liveWorkoutServices';
+import type { LiveWorkoutPageProps } from './liveWorkoutTypes';
+import { workoutDialogs } from './WorkoutDialogs';
+import { WorkoutHeader } from './WorkoutHeader';
+import { WorkoutScreenController } from './workoutScreenController';
+import './LiveWorkoutPage.css';
+
+const ExerciseVideoPlayer = lazy(() => import('../../exercise/ExerciseVideoPlayer').then((m) => ({ default: m.ExerciseVideoPlayer })));
+
+/** The services the screen runs on; the countdown is the app's one, which the rest cells show. */
+export type WorkoutScreenServices = Omit<LiveWorkoutDeps, 'dialogs' | 'navigation' | 'isShown' | 'timer'> & { timer: TimerService };
+
+/** The workout screen over the given services (the app's own in `LiveWorkoutPage`). */
+export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps & { services: WorkoutScreenServices }) {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const [engine] = useState(
+    () =>
+      new LiveWorkoutEngine(props, {
+        ...services,
+        dialogs: workoutDialogs(navigator, props.allExercises),
+        navigation: {
+          pop: () => void screen.pop(),
+          showCompletion: (completion) => void navigator.replace(WorkoutCompletionPage(completion)),
+        },
+        isShown: () => screen.isShown(),
+      }),
+  );
+  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const [drag, setDrag] = useState<CardDragState>();
+  const [controller] = useState(
+    () => new WorkoutScreenController(engine, { scheduler: services.scheduler, isShown: () => screen.isShown(), onDragChange: setDrag }),
+  );
+  const { actions, setList, setFeedback, onClickCapture, onPointerDownCapture } = controller;
+
+  useEffect(() => {
+    void engine.start();
+    // StrictMode's rehearsal unmount leaves the screen shown: the engine lives on.
+    return () => {
+      if (!screen.isShown()) engine.dispose();
+    };
+  }, [engine, screen]);
+
+  useEffect(() => {
+    screen.setBackHandler(() => !engine.handleSystemBack());
+    return () => screen.setBackHandler(undefined);
+  }, [engine, screen]);
+
+  // A workout the system kills in the background resumes where the user was.
+  useEffect(
+    () =>
+      platform().device.onActiveChange((active) => {
+        if (!active) void engine.flush();
+      }),
+    [engine],
+  );
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const videoExercises = useMemo(() => [...snapshot.videoExercises], [snapshot.videoExercises]);
+  const draggedView = drag ? snapshot.blocks[drag.dragged] : undefined;
+
+  return (
+    <>
+      <WorkoutHeader startTimestamp={props.startTimestamp} onBack={() => engine.handleBack()} />
+      <IonContent className="live-workout-content" scrollY={false}>
+        <div
+          className="live-workout-frame"
+          inert={snapshot.isSaving}
+          onClickCapture={onClickCapture}
+          onPointerDownCapture={onPointerDownCapture}
+        >
+          {snapshot.showVideo && snapshot.videoExercise && (
+            <div className="live-workout-video">
+              <Suspense fallback={<div className="live-workout-video-loading" />}>
+                <ExerciseVideoPlayer exercises={videoExercises} onClose={() => engine.closeVideo()} />
+              </Suspense>
+            </div>
+          )}
+          <div ref={setList} className="live-workout-list" data-testid="workout-list">
+            {snapshot.blocks.map((view) => (
+              <ExerciseCard
+                key={view.cardKey}
+                view={view}
+                actions={actions}
+                timer={services.timer}
+                dragSource={drag?.dragged === view.index}
+                dragHover={drag?.hover === view.index}
+              />
+            ))}
+            <div className="live-workout-actions">
+              <button type="button" className="live-workout-add" onClick={() => void engine.showNewExerciseDialog()}>
+                <IonIcon icon={add} aria-hidden="true" />
+                Ajouter un exercice
+              </button>
+              <div className="live-workout-actions-row">
+                <button type="button" className="live-workout-cancel" onClick={() => void engine.cancelWorkout()}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                  Annuler
+                </button>
+                <button type="button" className="live-workout-finish" onClick={() => void engine.finishWorkout()}>
+                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                  Terminer
+                </button>
+              </div>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+      {draggedView && (
+        <div ref={setFeedback} className="card-drag-feedback" aria-hidden="true">
+          <ExerciseTitle view={draggedView} />
+        </div>
+      )}
+      {snapshot.isSaving && (
+        <div className="live-workout-busy" data-testid="workout-busy">
+          <SpinnerWidget />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The live workout: performs a training set by set, then stores it in the history. */
+export default function LiveWorkoutPage(props: LiveWorkoutPageProps) {
+  const [services] = useState<WorkoutScreenServices>(() => ({ ...appWorkoutServices(), timer: TimerService.instance }));
+  return <LiveWorkoutScreen {...props} services={services} />;
+}

@@ -1,0 +1,28 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import logoUrl from '../../../assets/icons/logo.svg';
+import { BackButton } from '../../../common/navigation/BackButton';
+import { TimerWidget } from '../../../common/TimerWidget';
+
+export interface WorkoutHeaderProps {
+  /** Start of the workout, ms since the epoch. */
+  startTimestamp: number;
+  onBack: () => void;
+}
+
+/** The workout's top bar: back, the logo with the product name, and the time since the start. */
+export function WorkoutHeader({ startTimestamp, onBack }: WorkoutHeaderProps) {
+  return (
+    <IonHeader className="workout-header ion-no-border">
+      <IonToolbar className="workout-header-toolbar">
+        <div className="workout-header-row">
+          <BackButton onBack={onBack} />
+          <span className="workout-header-brand">
+            <img src={logoUrl} alt="" width={24} height={24} />
+            <span className="workout-header-name">Fortivo Pro</span>
+          </span>
+          <TimerWidget startTimestamp={startTimestamp} />
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
