@@ -10,7 +10,7 @@ export const AuthPage = defineScreen<object>('AuthPage', () => import('./pages/a
 export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/SignUp'));
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', placeholder('VerificationCodePage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
-export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage'));
+export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage', 'TRAINING'));
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
 export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
