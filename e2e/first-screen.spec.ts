@@ -3,7 +3,13 @@ import { seedStores, type SeedStores } from './stores';
 
 const verifiedUser = JSON.stringify({ email: 'demo@fortivo.app', firstName: 'Alex', lastName: 'Martin', isVerified: true });
 const unverifiedUser = JSON.stringify({ email: 'new@fortivo.app', firstName: 'Sam', lastName: '' });
-const caches = { exercises: ['{"id":"e1","label":"Squat"}'], programs: ['{}'] };
+// Caches the start-up migrations leave alone (250 exercises or more, programmes of two goals),
+// since the first screen does not wait for them.
+const program = (goal: string) => JSON.stringify({ id: `p-${goal}`, monthNumber: 1, label: 'Mois 1', type: 'GYM', goal, trainings: [] });
+const caches = {
+  exercises: Array.from({ length: 250 }, (_, i) => JSON.stringify({ id: `e${i}`, label: `Exercice ${i}` })),
+  programs: [program('GAIN_MUSCLE'), program('LOOSE_FAT')],
+};
 
 // Screens already built are recognised by a text of their own; the others are named placeholders.
 const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion' };
