@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_USER } from '../local-api/src/testing';
+
+/** The screen on top (IonNav keeps the screens below in the page, hidden). */
+export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Signs the demo user in through the sign-in screen and lets the download screen fill the caches. */
+export async function signInAndDownload(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Déjà un compte ? Se connecter').click();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_USER.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('button', { name: /^Télécharger \(/ }).click();
+  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+}
+
+/** Opens the drawer from the page on top and taps an entry (and a sub-entry). */
+export async function openFromDrawer(page: Page, entry: string, subEntry?: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.locator('ion-modal.app-overlay-drawer');
+  await drawer.getByText(entry, { exact: true }).click();
+  if (subEntry) await drawer.getByText(subEntry, { exact: true }).click();
+}
+
+export async function openProgrammes(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Entraînement', 'Programmes');
+  await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
+}
