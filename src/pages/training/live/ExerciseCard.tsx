@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add, chevronDown, play, swapHorizontal } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { dataUrlPayload, THUMBNAIL_HEADER_LENGTH, type Exercise } from '../../../models/exercise';
@@ -7,6 +6,7 @@ import { ImageOffIcon } from '../../exercise/ExerciseThumbnail';
 import { ExerciseSetWidget } from './ExerciseSetWidget';
 import type { BlockView } from './liveWorkoutEngine';
 import type { WorkoutActions } from './workoutActions';
+import { WorkoutIcon } from './WorkoutIcon';
 
 // Our own header in front of the payload, so that a wrong header in the data does not matter.
 const JPEG_HEADER = 'data:image/jpeg;base64,';
@@ -45,7 +45,7 @@ function ThumbnailStack({ exercises, ids, number }: { exercises: BlockView['exer
         <Thumbnail key={`${k}:${id}`} exercise={exercises[k]} />
       ))}
       <span className="card-thumbnail-play" aria-hidden="true">
-        <IonIcon icon={play} />
+        <WorkoutIcon icon={play} />
       </span>
       <span className="card-thumbnail-number" aria-hidden="true">
         {number}
@@ -95,7 +95,7 @@ export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, d
       >
         {view.superset && (
           <div className="exercise-card-superset">
-            <IonIcon icon={swapHorizontal} aria-hidden="true" />
+            <WorkoutIcon icon={swapHorizontal} />
             <span>Superset</span>
           </div>
         )}
@@ -122,14 +122,14 @@ export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, d
               actions.toggle(index);
             }}
           >
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <WorkoutIcon icon={chevronDown} />
           </button>
         </div>
         <div className={expanded ? 'exercise-card-body exercise-card-body-open' : 'exercise-card-body'} inert={!expanded} data-testid="card-body">
           <div className="exercise-card-body-inner">
             <ExerciseSetWidget key={view.tableKey} view={view} actions={actions} timer={timer} />
             <button type="button" className="exercise-card-add-set" onClick={() => actions.addSet(index)}>
-              <IonIcon icon={add} aria-hidden="true" />
+              <WorkoutIcon icon={add} />
               Ajouter une série
             </button>
           </div>

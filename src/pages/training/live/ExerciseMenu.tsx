@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, swapHorizontal, trashOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { WorkoutIcon } from './WorkoutIcon';
 
 export interface ExerciseMenuProps {
   onReplace: () => void;
@@ -52,7 +52,7 @@ export function ExerciseMenu({ onReplace, onDelete }: ExerciseMenuProps) {
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <WorkoutIcon icon={ellipsisVertical} />
       </button>
       {open &&
         createPortal(
@@ -72,7 +72,7 @@ export function ExerciseMenu({ onReplace, onDelete }: ExerciseMenuProps) {
                   className={`exercise-menu-item exercise-menu-item-${entry.colour}`}
                   onClick={() => choose(entry.value)}
                 >
-                  <IonIcon icon={entry.icon} aria-hidden="true" />
+                  <WorkoutIcon icon={entry.icon} />
                   <span>{entry.text}</span>
                 </button>
               ))}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CountdownTimer } from '../../../common/CountdownTimer';
@@ -8,6 +7,7 @@ import { ExerciseMenu } from './ExerciseMenu';
 import { isRestRunning, type BlockView, type SetEntryView, type SetView } from './liveWorkoutEngine';
 import { SwipeToDelete } from './SwipeToDelete';
 import { removeFocus, type WorkoutActions } from './workoutActions';
+import { WorkoutIcon } from './WorkoutIcon';
 
 export interface ExerciseSetWidgetProps {
   view: BlockView;
@@ -118,7 +118,7 @@ const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }:
               actions.check(blockIndex, set.index, !set.done);
             }}
           >
-            <span className="set-check-box">{set.done && <IonIcon icon={checkmark} aria-hidden="true" />}</span>
+            <span className="set-check-box">{set.done && <WorkoutIcon icon={checkmark} />}</span>
           </button>
         </div>
       </div>
@@ -207,6 +207,13 @@ function SetField({ label, value, shakes, inputMode, onText, onFocus, onBlur }: 
 function RestCell({ set, timer }: { set: SetView; timer: TimerService }) {
   // Only whether this set's rest runs: the cell redraws when that changes, the countdown each second.
   const running = useSyncExternalStore(timer.subscribe, () => isRestRunning(set, timer.getSnapshot()));
-  if (running) return <CountdownTimer durationSeconds={set.restSeconds} timer={timer} />;
+  if (running) {
+    return (
+      // A layer of its own: the ring redraws at every frame of the rest, and the rest of the list need not.
+      <div className="set-rest-countdown">
+        <CountdownTimer durationSeconds={set.restSeconds} timer={timer} />
+      </div>
+    );
+  }
   return <span className="set-rest-text">{set.restText}</span>;
 }

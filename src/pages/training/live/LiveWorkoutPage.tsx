@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { add, checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useNavigator, useScreen } from '../../../common/navigation/context';
 import { SpinnerWidget } from '../../../common/SpinnerWidget';
 import { platform } from '../../../platform';
@@ -11,9 +11,11 @@ import { ExerciseCard, ExerciseTitle } from './ExerciseCard';
 import { LiveWorkoutEngine, type LiveWorkoutDeps } from './liveWorkoutEngine';
 import { appWorkoutServices } from './liveWorkoutServices';
 import type { LiveWorkoutPageProps } from './liveWorkoutTypes';
+import type { Exercise } from '../../../models/exercise';
 import { workoutDialogs } from './WorkoutDialogs';
 import { WorkoutHeader } from './WorkoutHeader';
 import { WorkoutScreenController } from './workoutScreenController';
+import { WorkoutIcon } from './WorkoutIcon';
 import './LiveWorkoutPage.css';
 
 const ExerciseVideoPlayer = lazy(() => import('../../exercise/ExerciseVideoPlayer').then((m) => ({ default: m.ExerciseVideoPlayer })));
@@ -43,6 +45,14 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
     () => new WorkoutScreenController(engine, { scheduler: services.scheduler, isShown: () => screen.isShown(), onDragChange: setDrag }),
   );
   const { actions, setList, setFeedback, onClickCapture, onPointerDownCapture } = controller;
+  // Stable, so that a change inside one card redraws that card and nothing around it.
+  const [page] = useState(() => ({
+    back: () => void engine.handleBack(),
+    addExercise: () => void engine.showNewExerciseDialog(),
+    cancel: () => void engine.cancelWorkout(),
+    finish: () => void engine.finishWorkout(),
+    closeVideo: () => engine.closeVideo(),
+  }));
 
   useEffect(() => {
     void engine.start();
@@ -68,12 +78,11 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const videoExercises = useMemo(() => [...snapshot.videoExercises], [snapshot.videoExercises]);
   const draggedView = drag ? snapshot.blocks[drag.dragged] : undefined;
 
   return (
     <>
-      <WorkoutHeader startTimestamp={props.startTimestamp} onBack={() => engine.handleBack()} />
+      <WorkoutHeader startTimestamp={props.startTimestamp} onBack={page.back} />
       <IonContent className="live-workout-content" scrollY={false}>
         <div
           className="live-workout-frame"
@@ -81,13 +90,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
           onClickCapture={onClickCapture}
           onPointerDownCapture={onPointerDownCapture}
         >
-          {snapshot.showVideo && snapshot.videoExercise && (
-            <div className="live-workout-video">
-              <Suspense fallback={<div className="live-workout-video-loading" />}>
-                <ExerciseVideoPlayer exercises={videoExercises} onClose={() => engine.closeVideo()} />
-              </Suspense>
-            </div>
-          )}
+          {snapshot.showVideo && snapshot.videoExercise && <VideoPanel exercises={snapshot.videoExercises} onClose={page.closeVideo} />}
           <div ref={setList} className="live-workout-list" data-testid="workout-list">
             {snapshot.blocks.map((view) => (
               <ExerciseCard
@@ -99,22 +102,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
                 dragHover={drag?.hover === view.index}
               />
             ))}
-            <div className="live-workout-actions">
-              <button type="button" className="live-workout-add" onClick={() => void engine.showNewExerciseDialog()}>
-                <IonIcon icon={add} aria-hidden="true" />
-                Ajouter un exercice
-              </button>
-              <div className="live-workout-actions-row">
-                <button type="button" className="live-workout-cancel" onClick={() => void engine.cancelWorkout()}>
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                  Annuler
-                </button>
-                <button type="button" className="live-workout-finish" onClick={() => void engine.finishWorkout()}>
-                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-                  Terminer
-                </button>
-              </div>
-            </div>
+            <BottomActions onAdd={page.addExercise} onCancel={page.cancel} onFinish={page.finish} />
           </div>
         </div>
       </IonContent>
@@ -131,6 +119,38 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
     </>
   );
 }
+
+const VideoPanel = memo(function VideoPanel({ exercises, onClose }: { exercises: readonly Exercise[]; onClose: () => void }) {
+  const list = useMemo(() => [...exercises], [exercises]);
+  return (
+    <div className="live-workout-video">
+      <Suspense fallback={<div className="live-workout-video-loading" />}>
+        <ExerciseVideoPlayer exercises={list} onClose={onClose} />
+      </Suspense>
+    </div>
+  );
+});
+
+const BottomActions = memo(function BottomActions({ onAdd, onCancel, onFinish }: { onAdd: () => void; onCancel: () => void; onFinish: () => void }) {
+  return (
+    <div className="live-workout-actions">
+      <button type="button" className="live-workout-add" onClick={onAdd}>
+        <WorkoutIcon icon={add} />
+        Ajouter un exercice
+      </button>
+      <div className="live-workout-actions-row">
+        <button type="button" className="live-workout-cancel" onClick={onCancel}>
+          <WorkoutIcon icon={closeCircle} />
+          Annuler
+        </button>
+        <button type="button" className="live-workout-finish" onClick={onFinish}>
+          <WorkoutIcon icon={checkmarkCircle} />
+          Terminer
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** The live workout: performs a training set by set, then stores it in the history. */
 export default function LiveWorkoutPage(props: LiveWorkoutPageProps) {

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { WorkoutIcon } from './WorkoutIcon';
 
 /** Past this share of the row's width, letting go deletes. */
 export const DISMISS_THRESHOLD = 0.4;
@@ -116,7 +116,7 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
   return (
     <div ref={frame} className={className ? `swipe-to-delete ${className}` : 'swipe-to-delete'}>
       <div className="swipe-to-delete-background" aria-hidden="true">
-        <IonIcon icon={trashOutline} />
+        <WorkoutIcon icon={trashOutline} />
         <span>Supprimer la série</span>
       </div>
       <div

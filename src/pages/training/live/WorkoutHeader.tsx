@@ -1,4 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
+import { memo } from 'react';
 import logoUrl from '../../../assets/icons/logo.svg';
 import { BackButton } from '../../../common/navigation/BackButton';
 import { TimerWidget } from '../../../common/TimerWidget';
@@ -10,7 +11,7 @@ export interface WorkoutHeaderProps {
 }
 
 /** The workout's top bar: back, the logo with the product name, and the time since the start. */
-export function WorkoutHeader({ startTimestamp, onBack }: WorkoutHeaderProps) {
+export const WorkoutHeader = memo(function WorkoutHeader({ startTimestamp, onBack }: WorkoutHeaderProps) {
   return (
     <IonHeader className="workout-header ion-no-border">
       <IonToolbar className="workout-header-toolbar">
@@ -25,4 +26,4 @@ export function WorkoutHeader({ startTimestamp, onBack }: WorkoutHeaderProps) {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
