@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { close, play } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import timerAnimation from '../../assets/lottie/animation_timer.json';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
@@ -28,6 +28,10 @@ export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChange
   const navigator = useNavigator();
   const screen = useScreen();
   const [workout, setWorkout] = useState<CurrentTraining | undefined>(undefined);
+  // The animation runs on every frame: it stops while a screen (the workout, mostly) covers this one.
+  const timerIcon = useRef<{ play(): void; pause(): void } | null>(null);
+  useIonViewWillLeave(() => timerIcon.current?.pause());
+  useIonViewDidEnter(() => timerIcon.current?.play());
 
   useEffect(() => {
     let active = true;
@@ -66,7 +70,16 @@ export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChange
       ) : (
         <>
           <div className="retrieve-training-header">
-            <LottieLight src={timerAnimation} loop autoplay className="retrieve-training-lottie" aria-hidden="true" />
+            <LottieLight
+              src={timerAnimation}
+              loop
+              autoplay
+              lottieRef={(handle) => {
+                timerIcon.current = handle;
+              }}
+              className="retrieve-training-lottie"
+              aria-hidden="true"
+            />
             <span>Séance en cours</span>
           </div>
           <div className="retrieve-training-row">
