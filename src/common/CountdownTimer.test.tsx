@@ -23,7 +23,7 @@ describe('CountdownTimer', () => {
     timer = TimerService.install({ bell: () => ({ playBellSound: () => Promise.resolve() }) });
   });
 
-  const ring = () => screen.getByRole('timer').querySelector('.countdown-timer-progress');
+  const timerBox = () => screen.getByRole('timer');
   const text = () => screen.getByText(/\d/);
 
   it.each([
@@ -35,7 +35,7 @@ describe('CountdownTimer', () => {
     render(<CountdownTimer durationSeconds={90} />);
     expect(text()).toHaveTextContent(shown);
     expect(text()).toHaveStyle({ color: colour });
-    expect(ring()).toHaveAttribute('stroke', stroke);
+    expect(timerBox().style.getPropertyValue('--countdown-ring')).toBe(stroke);
   });
 
   it('follows the countdown and keeps its last value once it ends', () => {
@@ -57,9 +57,9 @@ describe('CountdownTimer', () => {
     expect(text()).toHaveTextContent('0s');
   });
 
-  it('fills its ring over the full rest from its first showing', () => {
+  it('fills its ring over the full rest from its first showing: each half ring turns for half of it', () => {
     timer.startTimer(30, () => {}, 'id');
     render(<CountdownTimer durationSeconds={90} />);
-    expect(ring()).toHaveStyle({ animationDuration: '90s' });
+    expect(timerBox().style.getPropertyValue('--countdown-half')).toBe('45s');
   });
 });

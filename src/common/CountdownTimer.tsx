@@ -17,10 +17,6 @@ const TEXT_CALM = 'rgba(255, 255, 255, 0.7)';
 const TEXT_URGENT = '#f44336';
 
 const SIZE = 60;
-const STROKE = 3;
-// Centred on the edge of the box, as the ring is drawn just outside its bounds.
-const RADIUS = SIZE / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 export interface CountdownTimerProps {
   /** The full length of the rest, in whole seconds: the ring fills up over it. */
@@ -37,22 +33,23 @@ export function CountdownTimer({ durationSeconds, timer = TimerService.instance 
   // Scaled down only when a long text would not fit within the 8-px margin.
   const fontSize = Math.min(14, (SIZE - 16) / (text.length * 0.62));
 
+  // The ring fills as two half rings turn into view, one after the other: a rotation the
+  // compositor runs on its own, where an animated stroke would be redrawn at every frame.
+  const half = `${Math.max(0, durationSeconds) / 2}s`;
   return (
-    <div className="countdown-timer" role="timer" data-urgent={urgent}>
-      <svg className="countdown-timer-ring" viewBox={`0 0 ${SIZE} ${SIZE}`} width={SIZE} height={SIZE} aria-hidden="true">
-        <circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke="rgba(255, 255, 255, 0.1)" strokeWidth={STROKE} />
-        <circle
-          className="countdown-timer-progress"
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          fill="none"
-          stroke={urgent ? RING_URGENT : RING_CALM}
-          strokeWidth={STROKE}
-          strokeDasharray={CIRCUMFERENCE}
-          style={{ animationDuration: `${Math.max(0, durationSeconds)}s`, ['--countdown-circumference' as string]: CIRCUMFERENCE }}
-        />
-      </svg>
+    <div
+      className="countdown-timer"
+      role="timer"
+      data-urgent={urgent}
+      style={{ ['--countdown-ring' as string]: urgent ? RING_URGENT : RING_CALM, ['--countdown-half' as string]: half }}
+    >
+      <div className="countdown-timer-track" aria-hidden="true" />
+      <div className="countdown-timer-half countdown-timer-half-first" aria-hidden="true">
+        <div className="countdown-timer-fill" />
+      </div>
+      <div className="countdown-timer-half countdown-timer-half-second" aria-hidden="true">
+        <div className="countdown-timer-fill" />
+      </div>
       <span className="countdown-timer-text" style={{ color: urgent ? TEXT_URGENT : TEXT_CALM, fontSize }}>
         {text}
       </span>
