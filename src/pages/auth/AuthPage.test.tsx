@@ -4,22 +4,13 @@ import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { AuthServices } from '../../services/authServices';
+import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import AuthPage from './AuthPage';
 
 vi.mock('../../common/snackBar', () => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
 
 const user = (isVerified?: boolean): User => ({ email: 'jo@x.io', firstName: 'Jo', lastName: '', ...(isVerified === undefined ? {} : { isVerified }) });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const emailField = () => screen.getByPlaceholderText('Email');
 const passwordField = () => screen.getByPlaceholderText('Mot de passe');
