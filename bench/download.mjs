@@ -1,7 +1,8 @@
 // The download screen's work: the time to download and cache the whole demo catalogue and the
-// programmes through the app (from the tap on "Télécharger" to the home screen), against the limit
+// programmes through the app (from the tap on "Télécharger" to both caches stored), against the limit
 // of a raw fetch of the same bytes from the same server plus one IndexedDB write of them. Also the
-// page's JavaScript heap peak during the app's download, against the size of what was downloaded.
+// page's JavaScript heap peak during the app's download, against the size of what was downloaded,
+// sampled in runs of their own (the sampling interrupts the page, so it is kept out of the timings).
 // LOCAL_API_CATALOGUE_COPIES=12 serves a catalogue of production size (about 27 MB) instead of the demo's.
 import { execSync } from 'node:child_process';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
@@ -64,8 +65,8 @@ async function rawRun() {
   return result;
 }
 
-/** The app: from the tap on the download button to the home screen, with the heap sampled meanwhile. */
-async function appRun() {
+/** The app: from the tap on the download button to both caches stored, or the heap peak meanwhile. */
+async function appRun(sampleHeap) {
   const page = await freshPage();
   await page.reload();
   const button = page.getByRole('button', { name: /^Télécharger \(/ });
@@ -76,7 +77,7 @@ async function appRun() {
   const heap = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize').value;
   const base = await heap();
   let peak = base;
-  let sampling = true;
+  let sampling = sampleHeap;
   const sampler = (async () => {
     while (sampling) {
       peak = Math.max(peak, await heap());
@@ -98,17 +99,19 @@ async function appRun() {
 
 const raw = [];
 const app = [];
+const peaks = [];
 let bytes = 0;
 for (let i = 0; i < RUNS; i++) {
   const r = await rawRun();
   raw.push(r.ms);
   bytes = r.bytes;
-  app.push(await appRun());
+  app.push(await appRun(false));
+  peaks.push((await appRun(true)).peakAboveBase);
 }
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const rawMs = median(raw);
 const appMs = median(app.map((a) => a.ms));
-const peak = Math.max(...app.map((a) => a.peakAboveBase));
+const peak = Math.max(...peaks);
 console.log(`catalogue + programmes: ${mib(bytes)}`);
 console.log(`limit (raw fetch + one IndexedDB write), median of ${RUNS}: ${rawMs.toFixed(0)} ms`);
 console.log(`app download through the download screen, median of ${RUNS}: ${appMs.toFixed(0)} ms  (${app.map((a) => a.ms.toFixed(0)).join(', ')})`);

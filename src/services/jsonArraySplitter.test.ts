@@ -18,8 +18,8 @@ function split(text: string, cuts: number[] = []): string[] {
 }
 
 describe('JsonArraySplitter', () => {
-  const array = ' [ {"id":"a","label":"Épaulé [x] {y}","n":[1,{"z":"\\"}"}]} , "str\\\\", 12.5e3 ,true,null,[ ] ] ';
-  const elements = ['{"id":"a","label":"Épaulé [x] {y}","n":[1,{"z":"\\"}"}]}', '"str\\\\"', '12.5e3', 'true', 'null', '[ ]'];
+  const array = ' [ {"id":"a","label":"Épaulé [x] {y}","n":[1,{"z":"\\"}"}]} , "str\\\\", "a\\"b\\\\\\"c]\\n", 12.5e3 ,true,null,[ ] ] ';
+  const elements = ['{"id":"a","label":"Épaulé [x] {y}","n":[1,{"z":"\\"}"}]}', '"str\\\\"', '"a\\"b\\\\\\"c]\\n"', '12.5e3', 'true', 'null', '[ ]'];
 
   it('gives every element as written, whole, wherever the chunks are cut', () => {
     const length = bytes(array).length;

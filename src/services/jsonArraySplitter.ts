@@ -19,6 +19,8 @@ export class JsonArraySplitter {
   push(chunk: Uint8Array): string[] {
     const out: string[] = [];
     let start = this.state === 'inValue' ? 0 : -1;
+    // The next backslash from where a string is read on, or the chunk's length when there is none.
+    let backslashAt = -1;
     for (let i = 0; i < chunk.length; i++) {
       const b = chunk[i] as number;
       switch (this.state) {
@@ -39,9 +41,20 @@ export class JsonArraySplitter {
           break;
         case 'inValue':
           if (this.inString) {
-            if (this.escaped) this.escaped = false;
-            else if (b === BACKSLASH) this.escaped = true;
-            else if (b === QUOTE) {
+            if (this.escaped) {
+              this.escaped = false;
+              break;
+            }
+            // Strings run long (pictures and videos in Base64): skip to the next quote or backslash natively.
+            if (backslashAt < i) {
+              const k = chunk.indexOf(BACKSLASH, i);
+              backslashAt = k === -1 ? chunk.length : k;
+            }
+            const quoteAt = b === QUOTE ? i : chunk.indexOf(QUOTE, i);
+            i = quoteAt === -1 ? backslashAt : Math.min(quoteAt, backslashAt);
+            if (i === chunk.length) break;
+            if (i === backslashAt) this.escaped = true;
+            else {
               this.inString = false;
               if (this.depth === 0) {
                 out.push(this.take(chunk, start, i + 1));
