@@ -1,13 +1,15 @@
 // A set check on the live workout screen: the time from the tap to the next painted frame (the
 // browser's own Event Timing measure: input to next paint), on a 10-block training at 4× CPU
 // slowdown, median of 20 checks. Target: under 50 ms. Then how busy the main thread stays while a rest
-// counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here).
+// counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
+// RATE=1 measures without the slowdown.
 import { execSync } from 'node:child_process';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
 import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
 
 const CHECKS = 20;
+const RATE = Number(process.env.RATE ?? 4);
 execSync('npx vite build', { stdio: 'ignore' });
 const api = await startLocalApi({ port: 8892, quiet: true });
 const server = await serveBuild(4192, { LOCAL_API_URL: api.url });
@@ -61,10 +63,14 @@ await page.waitForTimeout(1000);
 await page.evaluate(() => {
   window.__checks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'click' && e.target?.closest?.('[role=checkbox]')) window.__checks.push(e.duration);
+    for (const e of list.getEntries()) {
+      if (e.name !== 'click' || !e.target?.closest?.('[role=checkbox]')) continue;
+      // the whole, then its input delay, its handlers, and the rest up to the paint
+      window.__checks.push([e.duration, e.processingStart - e.startTime, e.processingEnd - e.processingStart, e.startTime + e.duration - e.processingEnd]);
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false });
 });
-const cdp = await throttle(page, 4);
+const cdp = await throttle(page, RATE);
 
 const labels = await top().locator('article[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 let done = 0;
@@ -75,7 +81,14 @@ for (const label of labels) {
   if (await open.count()) await open.click();
   await page.waitForTimeout(700);
   for (let s = 1; s <= 3 && done < CHECKS; s++) {
-    await card.getByRole('checkbox', { name: `Valider Set ${s}` }).click();
+    // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
+    // during the events, which the measure would count.
+    const box = card.getByRole('checkbox', { name: `Valider Set ${s}` });
+    await box.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    const at = await box.boundingBox();
+    if (!at) throw new Error(`Valider Set ${s} of ${label} is not on the screen`);
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     await page.waitForTimeout(300);
     done++;
   }
@@ -83,9 +96,11 @@ for (const label of labels) {
 await page.waitForTimeout(500);
 // Event Timing reports only interactions of 16 ms or more; faster ones count as 16.
 const measured = await page.evaluate(() => window.__checks);
-const all = [...measured, ...Array(Math.max(0, done - measured.length)).fill(16)];
-console.log(`set check → next paint, 10 blocks, 4× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
+const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
+const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
+console.log(`set check → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
 console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
+console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms`);
 
 // The last check started a rest: sample the main thread over five quiet seconds.
 await cdp.send('Performance.enable');

@@ -113,6 +113,8 @@ const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }:
             aria-checked={set.done}
             aria-label={`Valider ${setName}`}
             className={set.done ? 'set-check set-check-done' : 'set-check'}
+            // The box takes no focus on a press: moving focus costs a restyle before the check shows.
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => {
               removeFocus();
               actions.check(blockIndex, set.index, !set.done);
