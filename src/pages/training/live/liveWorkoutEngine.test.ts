@@ -235,7 +235,8 @@ describe('finishing', () => {
       user: USER,
     });
     expect(h.completions[0]?.calories).toBeGreaterThan(0);
-    expect(h.workoutChanged).toBe(0);
+    // The page below re-checks once the workout is gone, so its banner cannot offer the finished one again.
+    expect(h.storedAtChange).toEqual([undefined]);
   });
 
   it.each([

@@ -517,6 +517,8 @@ export class LiveWorkoutEngine {
     } catch (error) {
       this.deps.reportError(error);
     }
+    // The screen below still shows its banner for this workout: it must see that it is over.
+    this.notifyWorkoutChanged();
     if (this.disposed) return;
     this.deps.navigation.showCompletion({
       durationSeconds,

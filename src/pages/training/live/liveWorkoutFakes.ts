@@ -169,6 +169,8 @@ export interface Harness {
   navigation: string[];
   completions: WorkoutCompletionProps[];
   workoutChanged: number;
+  /** What a memory store held as the workout in progress at each of those calls. */
+  storedAtChange: (string | undefined)[];
   /** Answers the oldest open dialog of that kind. */
   answer(kind: DialogKind, value: unknown): void;
   open(kind: DialogKind): OpenDialog[];
@@ -200,6 +202,7 @@ export function createHarness(training: Training, options: HarnessOptions = {}):
     navigation: [],
     completions: [],
     workoutChanged: 0,
+    storedAtChange: [],
     answer(kind, value) {
       const dialog = h.open(kind)[0];
       if (!dialog) throw new Error(`No open ${kind} dialog`);
@@ -248,7 +251,10 @@ export function createHarness(training: Training, options: HarnessOptions = {}):
     training,
     allExercises: options.catalogue ?? CATALOGUE,
     trainingType: options.trainingType ?? 'GYM',
-    onWorkoutChanged: () => h.workoutChanged++,
+    onWorkoutChanged: () => {
+      h.workoutChanged++;
+      if (store instanceof MemoryWorkoutStore) h.storedAtChange.push(store.current);
+    },
     startTimestamp: options.startTimestamp ?? START,
   };
   h.engine = new LiveWorkoutEngine(args, deps);
