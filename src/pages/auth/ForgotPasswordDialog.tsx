@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Navigator } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
 import { AuthServices } from '../../services/authServices';
+import './authForm.css';
 import './ForgotPasswordDialog.css';
 
 // Kept in this exact form (no "u" flag: "[\w-\.]" is only valid without it).
@@ -88,10 +89,10 @@ export function ForgotPasswordDialog({ close }: { close: (sent?: boolean) => voi
         Réinitialiser le mot de passe
       </h2>
       <p className="forgot-password-text">Entrez votre adresse email pour recevoir un lien de réinitialisation</p>
-      <div className={`forgot-password-box${error ? ' forgot-password-box-invalid' : ''}`}>
-        <IonIcon className="forgot-password-field-icon" icon={mailOutline} aria-hidden="true" />
+      <div className={`auth-box${error ? ' auth-box-invalid' : ''}`}>
+        <IonIcon className="auth-field-icon" icon={mailOutline} aria-hidden="true" />
         <input
-          className="forgot-password-input"
+          className="auth-input"
           name="email"
           type="text"
           inputMode="email"
@@ -107,13 +108,13 @@ export function ForgotPasswordDialog({ close }: { close: (sent?: boolean) => voi
           onChange={(e) => setEmail(e.target.value)}
         />
       </div>
-      {error && <p className="forgot-password-error">{error}</p>}
+      {error && <p className="auth-error">{error}</p>}
       <div className="forgot-password-actions">
         <button type="button" className="forgot-password-cancel" onClick={() => closeWith(undefined)}>
           Annuler
         </button>
         <button type="submit" className="forgot-password-send" disabled={isLoading}>
-          {isLoading ? <IonSpinner name="circular" className="forgot-password-spinner" aria-label="Envoi en cours" /> : 'Envoyer'}
+          {isLoading ? <IonSpinner name="circular" className="auth-spinner" aria-label="Envoi en cours" /> : 'Envoyer'}
         </button>
       </div>
     </form>

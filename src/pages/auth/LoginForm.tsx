@@ -7,6 +7,7 @@ import { Loader, VerificationCodePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { showForgotPasswordDialog } from './ForgotPasswordDialog';
 import { AlternativeDivider, GoogleButton, useGoogleSignIn } from './GoogleButton';
+import './authForm.css';
 import './LoginForm.css';
 
 export const SIGN_IN_ERROR_MESSAGE = 'Erreur de connexion. Veuillez réessayer.';
@@ -67,11 +68,11 @@ export function LoginForm() {
 
   return (
     <form className="login-form" noValidate autoComplete="on" onSubmit={onSubmit}>
-      <div className="login-form-field login-form-enter">
-        <div className={`login-form-box${errors.email ? ' login-form-box-invalid' : ''}`}>
-          <IonIcon className="login-form-icon" icon={mailOutline} aria-hidden="true" />
+      <div className="login-form-field auth-enter">
+        <div className={`auth-box${errors.email ? ' auth-box-invalid' : ''}`}>
+          <IonIcon className="auth-field-icon" icon={mailOutline} aria-hidden="true" />
           <input
-            className="login-form-input"
+            className="auth-input"
             name="email"
             type="text"
             inputMode="email"
@@ -88,15 +89,15 @@ export function LoginForm() {
             onKeyDown={emailKeyDown}
           />
         </div>
-        {errors.email && <p className="login-form-error">{errors.email}</p>}
+        {errors.email && <p className="auth-error">{errors.email}</p>}
       </div>
 
-      <div className="login-form-field login-form-enter">
-        <div className={`login-form-box${errors.password ? ' login-form-box-invalid' : ''}`}>
-          <IonIcon className="login-form-icon" icon={lockClosedOutline} aria-hidden="true" />
+      <div className="login-form-field auth-enter">
+        <div className={`auth-box${errors.password ? ' auth-box-invalid' : ''}`}>
+          <IonIcon className="auth-field-icon" icon={lockClosedOutline} aria-hidden="true" />
           <input
             ref={passwordInput}
-            className="login-form-input"
+            className="auth-input"
             name="password"
             type={obscurePassword ? 'password' : 'text'}
             autoComplete="current-password"
@@ -112,27 +113,27 @@ export function LoginForm() {
           />
           <button
             type="button"
-            className="login-form-eye"
+            className="auth-eye"
             aria-label={obscurePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
             onClick={() => setObscurePassword((o) => !o)}
           >
             <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </button>
         </div>
-        {errors.password && <p className="login-form-error">{errors.password}</p>}
+        {errors.password && <p className="auth-error">{errors.password}</p>}
       </div>
 
-      <div className="login-form-forgot-row login-form-enter">
+      <div className="login-form-forgot-row auth-enter">
         <button type="button" className="login-form-forgot" onClick={() => void showForgotPasswordDialog(navigator)}>
           Mot de passe oublié ?
         </button>
       </div>
 
-      <button type="submit" className="login-form-submit login-form-enter" disabled={isLoading}>
-        {isLoading ? <IonSpinner name="circular" className="login-form-spinner" aria-label="Connexion en cours" /> : 'Se connecter'}
+      <button type="submit" className="auth-submit auth-enter" disabled={isLoading}>
+        {isLoading ? <IonSpinner name="circular" className="auth-spinner" aria-label="Connexion en cours" /> : 'Se connecter'}
       </button>
 
-      <div className="login-form-enter">
+      <div className="auth-enter">
         <AlternativeDivider />
         <GoogleButton onClick={() => void signInWithGoogle()} />
       </div>

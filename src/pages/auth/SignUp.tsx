@@ -8,6 +8,7 @@ import { VerificationCodePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { FunctionalException } from '../../services/errors';
 import { AlternativeDivider, GoogleButton, useGoogleSignIn } from './GoogleButton';
+import './authForm.css';
 import './SignUp.css';
 
 export const ACCOUNT_EXISTS_MESSAGE = 'Il existe déjà un compte associé à ce mail';
@@ -60,9 +61,9 @@ interface FieldProps {
 function SignUpField({ label, icon, error, children, end, delayClass }: FieldProps) {
   const id = useId();
   return (
-    <div className={`sign-up-field sign-up-enter ${delayClass}`}>
+    <div className={`sign-up-field auth-enter ${delayClass}`}>
       <div className={`sign-up-box${error ? ' sign-up-box-invalid' : ''}`}>
-        <IonIcon className="sign-up-icon" icon={icon} aria-hidden="true" />
+        <IonIcon className="auth-field-icon" icon={icon} aria-hidden="true" />
         <div className="sign-up-control">
           {children(id)}
           <label className="sign-up-label" htmlFor={id}>
@@ -71,7 +72,7 @@ function SignUpField({ label, icon, error, children, end, delayClass }: FieldPro
         </div>
         {end}
       </div>
-      {error && <p className="sign-up-error">{error}</p>}
+      {error && <p className="auth-error">{error}</p>}
     </div>
   );
 }
@@ -98,7 +99,7 @@ export default function SignUp() {
   const [entered, setEntered] = useState(false);
   useIonViewWillLeave(() => setEntered(true));
   const onAnimationEnd = (event: AnimationEvent) => {
-    if ((event.target as Element).classList.contains('sign-up-delay-700')) setEntered(true);
+    if ((event.target as Element).classList.contains('auth-delay-700')) setEntered(true);
   };
 
   const set = (key: keyof SignUpValues) => (event: { target: { value: string } }) =>
@@ -126,17 +127,17 @@ export default function SignUp() {
 
   return (
     <IonContent className="sign-up-content">
-      <div className={`sign-up${entered ? ' sign-up-entered' : ''}`} onAnimationEnd={onAnimationEnd}>
-        <div className="sign-up-header sign-up-enter">
-          <button type="button" className="sign-up-back" aria-label="Retour" onClick={() => void screen.pop()}>
+      <div className={`auth-frame sign-up${entered ? ' sign-up-entered' : ''}`} onAnimationEnd={onAnimationEnd}>
+        <div className="sign-up-header auth-enter">
+          <button type="button" className="auth-back" aria-label="Retour" onClick={() => void screen.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <h1 className="sign-up-title">Créer un compte</h1>
         </div>
-        <p className="sign-up-subtitle sign-up-enter sign-up-delay-200">Commences ton voyage vers une meilleure version de toi-même</p>
+        <p className="sign-up-subtitle auth-enter auth-delay-200">Commences ton voyage vers une meilleure version de toi-même</p>
 
         <form className="sign-up-form" noValidate autoComplete="on" onSubmit={onSubmit}>
-          <SignUpField label="Prénom" icon={personOutline} error={errors.firstName} delayClass="sign-up-delay-300">
+          <SignUpField label="Prénom" icon={personOutline} error={errors.firstName} delayClass="auth-delay-300">
             {(id) => (
               <input
                 id={id}
@@ -155,7 +156,7 @@ export default function SignUp() {
             )}
           </SignUpField>
 
-          <SignUpField label="Email" icon={mailOutline} error={errors.email} delayClass="sign-up-delay-500">
+          <SignUpField label="Email" icon={mailOutline} error={errors.email} delayClass="auth-delay-500">
             {(id) => (
               <input
                 id={id}
@@ -182,11 +183,11 @@ export default function SignUp() {
             label="Mot de passe"
             icon={lockClosedOutline}
             error={errors.password}
-            delayClass="sign-up-delay-600"
+            delayClass="auth-delay-600"
             end={
               <button
                 type="button"
-                className="sign-up-eye"
+                className="auth-eye"
                 aria-label={obscurePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                 onClick={() => setObscurePassword((o) => !o)}
               >
@@ -214,8 +215,8 @@ export default function SignUp() {
             )}
           </SignUpField>
 
-          <button type="submit" className="sign-up-submit sign-up-enter sign-up-delay-700" disabled={isLoading}>
-            {isLoading ? <IonSpinner name="circular" className="sign-up-spinner" aria-label="Création en cours" /> : 'Créer mon compte'}
+          <button type="submit" className="auth-submit sign-up-submit auth-enter auth-delay-700" disabled={isLoading}>
+            {isLoading ? <IonSpinner name="circular" className="auth-spinner" aria-label="Création en cours" /> : 'Créer mon compte'}
           </button>
         </form>
 
