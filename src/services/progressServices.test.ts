@@ -229,6 +229,21 @@ describe('reading and removing', () => {
     expect([weights.sentKeys(WEIGHT_PATHS.save), dates('weight_inputs_to_save')]).toEqual([[[], [day(1)]], []]);
   });
 
+  it('another user’s entry of the same content is another entry: its pending saves and deletions stay', async () => {
+    weights.script.push({ status: 500 }, { status: 500 }, { status: 500 });
+    await storeWeights('weight_inputs_to_save', weight(1, { userID: BOB }));
+    await storeWeights('weight_inputs_to_delete', weight(2, { userID: BOB }));
+    await storeWeights('weight_inputs', weight(2));
+    await service().addWeightInput(weight(1));
+    await service().removeWeightInputs([weight(1), weight(2)]);
+    await settle();
+    const owners = (key: string) => stored(key).map((e) => `${String(e.date)} ${String(e.userID)}`);
+    expect([owners('weight_inputs_to_save'), owners('weight_inputs_to_delete')]).toEqual([
+      [`${day(1)} ${BOB}`],
+      [`${day(2)} ${ANN}`, `${day(1)} ${ANN}`, `${day(2)} ${BOB}`],
+    ]);
+  });
+
   it.each([
     ['getWeightInputs', () => service().getWeightInputs()],
     ['removeWeightInputs', () => service().removeWeightInputs([])],

@@ -18,14 +18,17 @@ import { OfflineList } from './offline/offlineList';
 import { TrainingServices } from './trainingServices';
 import { countWorkoutsByWeek } from './workoutWeeks';
 
-/** Identity of a weight entry, which has no id: its date text and its weight. */
+// The queues outlive sign-out, so they can hold another user's entry of the same content: the owner
+// is part of an entry's identity, or a change of one user's entry would drop the other's pending send.
+
+/** Identity of a weight entry, which has no id: its user, date text and weight. */
 export function sameWeightInput(a: WeightInput, b: WeightInput): boolean {
-  return a.date === b.date && a.weight === b.weight;
+  return a.userID === b.userID && a.date === b.date && a.weight === b.weight;
 }
 
-/** Identity of a sleep entry: its date text, hours and minutes. */
+/** Identity of a sleep entry: its user, date text, hours and minutes. */
 export function sameSleepInput(a: SleepInput, b: SleepInput): boolean {
-  return a.date === b.date && a.hours === b.hours && a.minutes === b.minutes;
+  return a.userID === b.userID && a.date === b.date && a.hours === b.hours && a.minutes === b.minutes;
 }
 
 type Measurement = WeightInput | SleepInput;
