@@ -340,10 +340,6 @@ export function formatLocalIsoDateTime(d: Date): string {
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
-const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-const daysInMonth = (year: number, month: number) =>
-  [31, isLeap(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-
 /**
  * An ISO-8601 date and time: without a zone it is local time, with "Z" or an offset it is that instant.
  * Fractions beyond the millisecond are dropped. Anything else, or a day that does not exist, is undefined.
@@ -354,10 +350,12 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const part = (i: number) => Number(m[i] ?? 0);
   const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
   const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  const date = new Date(0);
+  // A day that does not exist rolls over into the next month.
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const zoned = m[8] !== undefined || m[9] !== undefined;
-  const date = new Date(0);
   if (!zoned) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
