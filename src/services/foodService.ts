@@ -38,7 +38,8 @@ export type SearchOutcome =
 
 /**
  * Searches of one dialog, of which only the latest counts: starting one aborts the one before, whose
- * outcome is then `superseded`, so an older, slower answer never replaces a newer one.
+ * outcome is then `superseded`, so an older, slower answer never replaces a newer one. A cleared
+ * field keeps the results shown: cancel then, rather than search for the empty text.
  */
 export class LatestFoodSearch {
   private current: AbortController | undefined;
