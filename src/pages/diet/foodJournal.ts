@@ -1,4 +1,4 @@
-import { ServingSize, SERVING_SIZES, type FoodEntry, type Product, type ServingSize as Serving } from '../../models/food';
+import { ServingSize, SERVING_SIZES, type FoodEntry, type Product } from '../../models/food';
 import { decimalText } from '../../models/json';
 import type { DayMeals } from '../../services/foodTrackingService';
 import { roundHalfAwayFromZero } from '../../services/numbers';
@@ -22,12 +22,12 @@ const clean = (x: number) => Number(x.toPrecision(12));
 const round = (x: number) => roundHalfAwayFromZero(clean(x));
 
 /** The serving size of an entry; an id of no serving size (a damaged entry) counts as 100 g. */
-export function servingOf(entry: FoodEntry): Serving {
+export function servingOf(entry: FoodEntry): ServingSize {
   return SERVING_SIZES.find((s) => s.id === entry.servingID) ?? ServingSize.DEFAULT;
 }
 
 /** Values for `quantity` servings: value per 100 g ÷ 100 × quantity × serving grams. */
-export function productValues(product: Product, serving: Serving, quantity: number): NutritionValues {
+export function productValues(product: Product, serving: ServingSize, quantity: number): NutritionValues {
   const factor = (serving.grams / 100) * quantity;
   const n = product.nutriments;
   return {
@@ -78,14 +78,14 @@ export function entryTitle(entry: FoodEntry): { name: string; serving: string } 
 }
 
 /** The drop-down text of a serving size: "Pincée (0.5g)". */
-export function servingOptionText(serving: Serving): string {
+export function servingOptionText(serving: ServingSize): string {
   return `${serving.label} (${decimalText(serving.grams)}g)`;
 }
 
 const grams = (value: number | undefined, factor: number) => (value === undefined ? NOT_GIVEN : `${oneDecimal(value * factor)}g`);
 
 /** The details sheet's four values for a serving and a quantity: "750 kcal", "36.0g". */
-export function detailsTexts(product: Product, serving: Serving, quantity: number): Record<keyof NutritionValues, string> {
+export function detailsTexts(product: Product, serving: ServingSize, quantity: number): Record<keyof NutritionValues, string> {
   const factor = (serving.grams / 100) * quantity;
   const n = product.nutriments;
   return {

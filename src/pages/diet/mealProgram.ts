@@ -14,7 +14,7 @@ export type MealBudgets = Readonly<Record<BudgetKey, number>>;
 
 const TARGET: Readonly<Record<BudgetKey, 'proteins' | 'carbs' | 'lipids'>> = { PROTEINS: 'proteins', CARBS: 'carbs', LIPIDS: 'lipids' };
 
-/** The family a meal key offers, and back. */
+/** The family each meal key offers in the choice sheet. */
 export const KEY_NUTRIENT: Readonly<Record<MealKey, Nutrient>> = {
   PROTEINS: 'protein',
   CARBS: 'carbs',
