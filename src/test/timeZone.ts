@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 
-/** Runs the enclosing tests in a time zone (Node takes a new TZ at once); the zone of the machine comes back after. */
+/**
+ * Runs the calling test file in a time zone of its own, from the call on: call it at the top of the
+ * file, before any table of expected dates is built. Node reads TZ again whenever it is assigned.
+ */
 export function inTimeZone(zone: string): void {
-  beforeAll(() => {
-    vi.stubEnv('TZ', zone);
-  });
+  vi.stubEnv('TZ', zone);
   afterAll(() => {
     vi.unstubAllEnvs();
   });
