@@ -89,11 +89,13 @@ function isUsableSegment(id: string): boolean {
 export class TrainingServices {
   // ---- The workout in progress
 
-  /** Stores the workout in progress, replacing any earlier one; saves are written in call order. */
+  /**
+   * Stores the workout in progress, replacing any earlier one. It is taken before this returns, so a
+   * reload right after the call finds it; saves are written in call order.
+   */
   saveCurrentWorkout(workout: CurrentTraining): Promise<void> {
     const text = JSON.stringify(currentTrainingToJson(workout));
-    const store = platform().preferences;
-    return withKeys(store, [CURRENT_WORKOUT], () => store.setString(CURRENT_WORKOUT, text));
+    return platform().preferences.setStringDurably(CURRENT_WORKOUT, text);
   }
 
   /** The stored workout in progress; nothing when none is stored or the stored text cannot be read. */
@@ -110,10 +112,9 @@ export class TrainingServices {
     return (await this.retrieveCurrentWorkout()) !== undefined;
   }
 
-  /** Removes the workout in progress; completes once it is removed. */
+  /** Removes the workout in progress, after any save asked for before; completes once it is removed. */
   cancelCurrentWorkout(): Promise<void> {
-    const store = platform().preferences;
-    return withKeys(store, [CURRENT_WORKOUT], () => store.remove(CURRENT_WORKOUT));
+    return platform().preferences.setStringDurably(CURRENT_WORKOUT, undefined);
   }
 
   // ---- Custom trainings

@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openProgrammes, signInAndDownload, topPage } from './flows';
+
+const squatOf = (page: Page) => topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
+
+/** After a reload: home, the programmes, and the banner's "Reprendre". */
+async function resume(page: Page): Promise<void> {
+  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+  await openProgrammes(page);
+  await topPage(page).getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
+  await expect(squatOf(page).getByRole('checkbox', { name: 'Valider Set 1' })).toBeVisible();
+}
+
+test.describe('an interrupted workout', () => {
+  test('a check and a typed weight survive a reload right after them, and resume from the banner', async ({ page, api: _api }) => {
+    await signInAndDownload(page);
+    await openProgrammes(page);
+    await topPage(page).getByRole('tab', { name: /Maison/ }).click();
+    await topPage(page).getByText('Séance Bas du corps').click();
+    await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+    await expect(squatOf(page).getByRole('textbox', { name: 'Reps, Set 1' })).toHaveValue('10');
+
+    // a check, then the page reloads at once
+    await squatOf(page).getByRole('checkbox', { name: 'Valider Set 1' }).click();
+    await page.reload();
+    await resume(page);
+    await expect(squatOf(page).getByRole('checkbox', { name: 'Valider Set 1' })).toHaveAttribute('aria-checked', 'true');
+
+    // typing, then the page reloads at once
+    await squatOf(page).getByRole('textbox', { name: 'Poids, Set 2' }).fill('17,5');
+    await page.reload();
+    await resume(page);
+    await expect(squatOf(page).getByRole('textbox', { name: 'Poids, Set 2' })).toHaveValue('17.5');
+    await expect(squatOf(page).getByRole('checkbox', { name: 'Valider Set 1' })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(500); // the push has ended
+    await page.screenshot({ path: 'test-results/shots/resumed-after-reload.png' });
+  });
+});
