@@ -243,7 +243,6 @@ describe('training history', () => {
       ['2024-01-01 10:00:00.000000', undefined],
     ]);
     expect(field('trainings_history_to_save', 'trainingDate')).toEqual(['2024-01-02 10:00:00.000000']);
-    expect(recordError).toHaveBeenCalledWith(expect.any(TypeError), true);
   });
 
   it('completes once stored and queued, before the send ends', async () => {
@@ -359,5 +358,49 @@ describe('training history', () => {
       expect(await service().fetchByShortID(id)).toBeUndefined();
       expect(calls).toEqual([]);
     });
+  });
+});
+
+describe('failed sends in crash reporting', () => {
+  const storedHistory = () => store.setStringList('trainings_history', [JSON.stringify(h('d1'))]);
+  const storedCustom = () => store.setStringList('custom_trainings', [JSON.stringify(t('C', { id: 'c', createdDate: '1' }))]);
+
+  it.each([
+    { send: 'a finished workout sent offline', path: 'POST /api/training/push-history', answer: 'network' as const, run: () => service().pushToHistory(h('d1')), queue: 'trainings_history_to_save' },
+    {
+      send: 'a history deletion sent offline',
+      path: 'POST /api/training/delete-history',
+      answer: 'network' as const,
+      run: async () => {
+        await storedHistory();
+        await service().removeFromHistory(h('d1'));
+      },
+      queue: 'trainings_history_to_delete',
+    },
+    {
+      send: 'a custom training deletion sent offline',
+      path: 'POST /api/training/delete-custom',
+      answer: 'network' as const,
+      run: async () => {
+        await storedCustom();
+        await service().removeCustomTraining(t('C', { id: 'c', createdDate: '1' }));
+      },
+      queue: 'custom_trainings_to_delete',
+    },
+    { send: 'a finished workout answered with a body of another form', path: 'POST /api/training/push-history', answer: { json: { not: 'a list' } }, run: () => service().pushToHistory(h('d1')), queue: 'trainings_history_to_save' },
+  ])('$send is reported as non-fatal, and stays queued', async ({ path, answer, run, queue }) => {
+    route(path, () => answer);
+    await run();
+    await settle();
+    expect(recordError.mock.calls.map(([, fatal]) => fatal)).toEqual([false]);
+    expect(list(queue)).toHaveLength(1);
+  });
+
+  it('a fault of the app during a send stays fatal', async () => {
+    route('POST /api/training/push-history', echo((e) => ({ ...e, shortID: 'S' })));
+    await service().pushToHistory(h('d1'));
+    store.failNextWrite(); // the merge of the reply
+    await settle();
+    expect(recordError.mock.calls.map(([, fatal]) => fatal)).toEqual([true]);
   });
 });

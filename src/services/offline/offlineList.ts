@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { PreferenceChange, PreferencesStore } from '../../platform/preferences';
-import { reportError } from '../errors';
+import { reportError, RequestFailedError } from '../errors';
 import { isSuccess, sendRequest, type ApiRequest, type ApiResponse } from '../http';
 import {
   isReadable,
@@ -41,7 +41,7 @@ export interface OfflineListConfig<T> {
 }
 
 /** A 200 reply whose body is not what the call expects. */
-export class MalformedReplyError extends Error {
+export class MalformedReplyError extends RequestFailedError {
   constructor(path: string, options?: ErrorOptions) {
     super(`Unexpected reply from ${path}`, options);
     this.name = 'MalformedReplyError';
@@ -221,9 +221,14 @@ export class OfflineList<T> {
     return batch.length > 0 || this.config.sendEmpty ? batch : undefined;
   }
 
-  private post(path: string, batch: readonly Entry<T>[]): Promise<ApiResponse> {
+  private async post(path: string, batch: readonly Entry<T>[]): Promise<ApiResponse> {
     const body = JSON.stringify(batch.map((e) => this.config.write(e.value)));
-    return this.transport({ method: 'POST', path, body, authorised: true });
+    try {
+      return await this.transport({ method: 'POST', path, body, authorised: true });
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new RequestFailedError(`No reply from ${path}: ${why}`, { cause: error });
+    }
   }
 
   private async signedInUser(): Promise<string | undefined> {
