@@ -3,7 +3,7 @@ import type { CurrentTraining, Training } from '../models/training';
 import { trainingHistoryFromJson, trainingHistoryToJson, type TrainingHistory } from '../models/trainingHistory';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { AuthServices } from './authServices';
+import { AuthServices, CUSTOM_TRAININGS_ACCOUNT_KEY } from './authServices';
 import { detach } from './errors';
 import { isSuccess, sendRequest } from './http';
 import { replaceFirst, replaceOrPutFirst } from './offline/core';
@@ -53,7 +53,9 @@ function customTrainings(preferences?: PreferencesStore): OfflineList<Training> 
     read: trainingFromJson,
     write: trainingToJson,
     same: sameTraining,
-    // A training's "userID" is the backend's own, not the e-mail: it cannot tell whose turn it is.
+    // A training's "userID" is the backend's own, not the e-mail: the list itself is kept per account.
+    signedInUser: signedInEmail,
+    accountKey: CUSTOM_TRAININGS_ACCOUNT_KEY,
     mergeSaveReply: true,
     preferences,
   });
