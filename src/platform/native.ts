@@ -44,6 +44,8 @@ export function createNativePreferences(): PreferencesStore {
     setString: (key, value) => write([{ key, value }]),
     setStringList: (key, value) => write([{ key, value }]),
     remove: (key) => write([{ key, value: undefined }]),
+    // The plugin runs its calls in the order they are sent, so sending at once keeps the order.
+    setStringDurably: (key, value) => apply({ key, value }),
     write,
   };
 }

@@ -19,6 +19,13 @@ export interface PreferencesStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   /**
+   * Sets (or, with undefined, removes) one small text so that the change outlives a reload or a kill
+   * right after the call: the store takes it before returning (the web keeps a synchronous journal
+   * that reads prefer until the store has the change; native stores send the write at once), and
+   * changes of the key reach the store in call order, the latest last. Fails when it cannot be kept.
+   */
+  setStringDurably(key: string, value: string | undefined): Promise<void>;
+  /**
    * Several keys at once: in one transaction where the store has them (IndexedDB),
    * otherwise one after the other in the order given, so callers list the change that
    * must survive a stop first.
@@ -60,6 +67,10 @@ export function createMemoryPreferences(initial: Record<string, string | string[
     },
     remove: (key) => {
       apply({ key, value: undefined });
+      return Promise.resolve();
+    },
+    setStringDurably: (key, value) => {
+      apply({ key, value });
       return Promise.resolve();
     },
     write: (changes) => {

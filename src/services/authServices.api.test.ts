@@ -130,7 +130,7 @@ describe('e-mail accounts', () => {
     const kept = ['custom_trainings', 'trainings_history_to_save', 'weight_inputs_to_delete', 'food_tracking_entries', 'profil_picture', 'update_1.0.21'];
     for (const key of [...removed, ...kept]) prefs.data.set(key, `${key}-value`);
     await expect(auth.signOut()).resolves.toBe(true);
-    expect([...prefs.data.keys()].sort()).toEqual([...kept].sort());
+    expect([...prefs.data.keys()].sort()).toEqual([...kept, 'custom_trainings_owner'].sort());
     expect(secure.data.size).toBe(0);
   });
 });

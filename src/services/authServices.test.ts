@@ -431,8 +431,10 @@ describe('signOut', () => {
     fill();
     const before = new Map(prefs.data);
     await expect(new AuthServices().signOut()).resolves.toBe(true);
-    expect([...prefs.data.keys()].sort()).toEqual([...kept].sort());
+    // and the custom trainings, kept from before they were per account, now name whose they are
+    expect([...prefs.data.keys()].sort()).toEqual([...kept, 'custom_trainings_owner'].sort());
     for (const key of kept) expect(prefs.data.get(key)).toEqual(before.get(key));
+    expect(prefs.data.get('custom_trainings_owner')).toBe(replyUser.email);
     expect(Object.fromEntries(secure.data)).toEqual({ other_secret: 'stays' });
     expect(google.calls.signOut).toBe(1);
   });

@@ -13,6 +13,7 @@ import { platform } from '../platform';
 import type { GoogleCredentialResult } from '../platform/googleAuth';
 import { FunctionalException, GenericError } from './errors';
 import { isSuccess, sendRequest, type ApiResponse } from './http';
+import { accountOf, claimAccountList } from './offline/offlineList';
 import { removeKeys } from './offline/serial';
 
 const SIGN_IN_FAILED = 'Unable to sign in';
@@ -27,6 +28,8 @@ export const SIGN_OUT_PREFERENCE_KEYS = [
   'exercises',
 ] as const;
 export const SIGN_OUT_SECURE_KEYS = ['token', 'user'] as const;
+/** Kept over sign-out but per account: the key that names the account whose entries the custom trainings' own keys hold. */
+export const CUSTOM_TRAININGS_ACCOUNT_KEY = 'custom_trainings_owner';
 
 /**
  * JSON.parse's message quotes the start of the text, which may be a token or a password;
@@ -177,6 +180,12 @@ export class AuthServices {
       await p.googleAuth.signOut();
     } catch (error) {
       console.log(`Error signing out: ${String(error)}`);
+    }
+    try {
+      // Custom trainings kept from before they were per account go with the one leaving, not the next one in.
+      await claimAccountList(p.preferences, CUSTOM_TRAININGS_ACCOUNT_KEY, accountOf((await this.getUser()).email));
+    } catch (error) {
+      console.log(`Error keeping the custom trainings: ${String(error)}`);
     }
     const removals = await Promise.allSettled([
       // in turn with the offline lists' read-modify-writes, so none of them writes a list back

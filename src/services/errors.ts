@@ -18,6 +18,17 @@ export class GenericError extends Error {
   }
 }
 
+/**
+ * A backend call that went wrong through no fault of the app: no reply (offline, the server down) or
+ * a reply that cannot be used. Expected in an app that works offline first: not a crash.
+ */
+export class RequestFailedError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'RequestFailedError';
+  }
+}
+
 /** Sends an error to crash reporting; never throws. */
 export function reportError(error: unknown, fatal = true): void {
   try {
@@ -29,7 +40,10 @@ export function reportError(error: unknown, fatal = true): void {
   }
 }
 
-/** Runs work that nobody waits for; a failure goes to crash reporting like any uncaught error. */
+/**
+ * Runs work that nobody waits for; a failure goes to crash reporting like any uncaught error, as
+ * non-fatal when it is a failed request.
+ */
 export function detach(work: Promise<unknown>): void {
-  work.catch((error: unknown) => reportError(error, true));
+  work.catch((error: unknown) => reportError(error, !(error instanceof RequestFailedError)));
 }

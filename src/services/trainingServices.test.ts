@@ -6,6 +6,7 @@ import type { CloudServices } from '../platform/cloud';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { configureSettings } from '../settings';
 import { createFakeStore, deferred, settle, type FakeStore } from './offline/testFakes';
+import { AuthServices } from './authServices';
 import { NoSuchElementError, TrainingServices } from './trainingServices';
 
 // ---- A backend answering from a table of routes
@@ -229,6 +230,101 @@ describe('custom trainings', () => {
   });
 });
 
+describe('custom trainings on a device shared by two accounts', () => {
+  const signIn = async (email: string) => {
+    await secure.write('token', `tok-${email}`);
+    await secure.write('user', userText(email));
+  };
+  const signOut = () => new AuthServices().signOut();
+  const labels = async () => (await service().getCustomTrainings()).map((x) => x.label);
+  const sent = (name: string) => callsTo(name).map((c) => [c.authorization, (c.body as Training[]).map((x) => x.label)]);
+
+  it('each account sees, sends and finds again only its own trainings and queues', async () => {
+    // Ann, offline: a training created and one deleted, both queued
+    await store.setStringList('custom_trainings', [JSON.stringify(t('Ann old', { id: 'o', createdDate: '1' }))]);
+    route('POST /api/training/push-custom', () => 'network');
+    route('POST /api/training/delete-custom', () => 'network');
+    await expect(service().pushCustomTraining(t('Ann new', { createdDate: '2' }))).rejects.toThrow();
+    await service().removeCustomTraining(t('Ann old', { id: 'o', createdDate: '1' }));
+    await settle();
+    await signOut();
+
+    // Bob, online: his backend's list, his own saves, and nothing of Ann's goes out
+    await signIn(BOB);
+    route('GET /api/training/custom-trainings', () => ({ json: [t('Bob remote', { id: 'r', createdDate: '3' })] }));
+    route('POST /api/training/push-custom', echo((x) => ({ ...x, id: `id-${String(x.createdDate)}` })));
+    route('POST /api/training/delete-custom', () => ({ status: 200, text: '' }));
+    expect(await labels()).toEqual(['Bob remote']);
+    await service().pushCustomTraining(t('Bob new', { createdDate: '4' }));
+    await service().deleteCustomTrainings();
+    expect(await labels()).toEqual(['Bob new', 'Bob remote']);
+    await signOut();
+
+    // Ann again: her list and both queues as she left them, sent with her token
+    await signIn(ANN);
+    expect(await labels()).toEqual(['Ann new']);
+    await service().saveCustomTrainings();
+    await service().deleteCustomTrainings();
+    expect(sent('POST /api/training/push-custom').slice(1)).toEqual([
+      ['Bearer tok-bob@example.fr', ['Bob new']],
+      ['Bearer tok-ann@example.fr', ['Ann new']],
+    ]);
+    expect(sent('POST /api/training/delete-custom').slice(1)).toEqual([['Bearer tok-ann@example.fr', ['Ann old']]]);
+    expect(await labels()).toEqual(['Ann new']);
+    expect(await service().getCustomTrainings()).toMatchObject([{ id: 'id-2' }]);
+    // the first account keeps the list's own keys; the other one has keys of its own
+    expect(field('custom_trainings', 'label')).toEqual(['Ann new']);
+    expect(field('custom_trainings:bob@example.fr', 'label')).toEqual(['Bob new', 'Bob remote']);
+    expect([list('custom_trainings_to_save'), list('custom_trainings_to_delete')]).toEqual([[], []]);
+  });
+
+  it('with nobody signed in, shows none, asks the backend nothing and takes no change', async () => {
+    await store.setStringList('custom_trainings', [JSON.stringify(t('Kept', { createdDate: '1' }))]);
+    await secure.delete('user');
+    expect(await service().getCustomTrainings()).toEqual([]);
+    await expect(service().pushCustomTraining(t('New', { createdDate: '2' }))).rejects.toThrow('Une erreur est survenue');
+    await service().saveCustomTrainings();
+    expect(calls).toEqual([]);
+    expect(field('custom_trainings', 'label')).toEqual(['Kept']);
+  });
+
+  it('a reply that arrives once another account is signed in goes to the account that sent it', async () => {
+    const reply = deferred<{ json: unknown }>();
+    route('POST /api/training/push-custom', () => reply.promise);
+    const push = service().pushCustomTraining(t('Ann new', { createdDate: '2' }));
+    await settle();
+    await signOut();
+    await signIn(BOB);
+    route('GET /api/training/custom-trainings', () => ({ json: [] }));
+    expect(await labels()).toEqual([]);
+    reply.resolve({ json: [t('Ann new', { id: 'a', createdDate: '2' })] });
+    await push;
+    expect(await labels()).toEqual([]);
+    await signIn(ANN);
+    expect(await service().getCustomTrainings()).toMatchObject([{ label: 'Ann new', id: 'a' }]);
+  });
+
+  it.each([
+    { when: 'read first by the one signed in', before: () => labels() },
+    { when: 'never read before a sign-out', before: () => Promise.resolve([]) },
+  ])('trainings kept from before belong to the account signed in when they are $when', async ({ before }) => {
+    await store.setStringList('custom_trainings', [JSON.stringify(t('From before', { id: 'f', createdDate: '1' }))]);
+    await store.setStringList('custom_trainings_to_save', [JSON.stringify(t('From before', { id: 'f', createdDate: '1' }))]);
+    route('GET /api/training/custom-trainings', () => ({ json: [] }));
+    route('POST /api/training/push-custom', () => ({ status: 500 }));
+    await before();
+    await signOut();
+    await signIn(BOB);
+    expect(await labels()).toEqual([]);
+    await service().saveCustomTrainings();
+    expect(callsTo('POST /api/training/push-custom')).toEqual([]);
+    await signOut();
+    await signIn(ANN);
+    expect(await labels()).toEqual(['From before']);
+    expect(field('custom_trainings_to_save', 'label')).toEqual(['From before']);
+  });
+});
+
 describe('training history', () => {
   const pushHistory = () => route('POST /api/training/push-history', echo((e) => ({ ...e, id: `id-${String(e.trainingDate)}`, shortID: 'S' })));
 
@@ -243,7 +339,6 @@ describe('training history', () => {
       ['2024-01-01 10:00:00.000000', undefined],
     ]);
     expect(field('trainings_history_to_save', 'trainingDate')).toEqual(['2024-01-02 10:00:00.000000']);
-    expect(recordError).toHaveBeenCalledWith(expect.any(TypeError), true);
   });
 
   it('completes once stored and queued, before the send ends', async () => {
@@ -359,5 +454,49 @@ describe('training history', () => {
       expect(await service().fetchByShortID(id)).toBeUndefined();
       expect(calls).toEqual([]);
     });
+  });
+});
+
+describe('failed sends in crash reporting', () => {
+  const storedHistory = () => store.setStringList('trainings_history', [JSON.stringify(h('d1'))]);
+  const storedCustom = () => store.setStringList('custom_trainings', [JSON.stringify(t('C', { id: 'c', createdDate: '1' }))]);
+
+  it.each([
+    { send: 'a finished workout sent offline', path: 'POST /api/training/push-history', answer: 'network' as const, run: () => service().pushToHistory(h('d1')), queue: 'trainings_history_to_save' },
+    {
+      send: 'a history deletion sent offline',
+      path: 'POST /api/training/delete-history',
+      answer: 'network' as const,
+      run: async () => {
+        await storedHistory();
+        await service().removeFromHistory(h('d1'));
+      },
+      queue: 'trainings_history_to_delete',
+    },
+    {
+      send: 'a custom training deletion sent offline',
+      path: 'POST /api/training/delete-custom',
+      answer: 'network' as const,
+      run: async () => {
+        await storedCustom();
+        await service().removeCustomTraining(t('C', { id: 'c', createdDate: '1' }));
+      },
+      queue: 'custom_trainings_to_delete',
+    },
+    { send: 'a finished workout answered with a body of another form', path: 'POST /api/training/push-history', answer: { json: { not: 'a list' } }, run: () => service().pushToHistory(h('d1')), queue: 'trainings_history_to_save' },
+  ])('$send is reported as non-fatal, and stays queued', async ({ path, answer, run, queue }) => {
+    route(path, () => answer);
+    await run();
+    await settle();
+    expect(recordError.mock.calls.map(([, fatal]) => fatal)).toEqual([false]);
+    expect(list(queue)).toHaveLength(1);
+  });
+
+  it('a fault of the app during a send stays fatal', async () => {
+    route('POST /api/training/push-history', echo((e) => ({ ...e, shortID: 'S' })));
+    await service().pushToHistory(h('d1'));
+    store.failNextWrite(); // the merge of the reply
+    await settle();
+    expect(recordError.mock.calls.map(([, fatal]) => fatal)).toEqual([true]);
   });
 });

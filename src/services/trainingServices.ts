@@ -3,7 +3,7 @@ import type { CurrentTraining, Training } from '../models/training';
 import { trainingHistoryFromJson, trainingHistoryToJson, type TrainingHistory } from '../models/trainingHistory';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { AuthServices } from './authServices';
+import { AuthServices, CUSTOM_TRAININGS_ACCOUNT_KEY } from './authServices';
 import { detach } from './errors';
 import { isSuccess, sendRequest } from './http';
 import { replaceFirst, replaceOrPutFirst } from './offline/core';
@@ -53,7 +53,9 @@ function customTrainings(preferences?: PreferencesStore): OfflineList<Training> 
     read: trainingFromJson,
     write: trainingToJson,
     same: sameTraining,
-    // A training's "userID" is the backend's own, not the e-mail: it cannot tell whose turn it is.
+    // A training's "userID" is the backend's own, not the e-mail: the list itself is kept per account.
+    signedInUser: signedInEmail,
+    accountKey: CUSTOM_TRAININGS_ACCOUNT_KEY,
     mergeSaveReply: true,
     preferences,
   });
@@ -89,11 +91,13 @@ function isUsableSegment(id: string): boolean {
 export class TrainingServices {
   // ---- The workout in progress
 
-  /** Stores the workout in progress, replacing any earlier one; saves are written in call order. */
+  /**
+   * Stores the workout in progress, replacing any earlier one. It is taken before this returns, so a
+   * reload right after the call finds it; saves are written in call order.
+   */
   saveCurrentWorkout(workout: CurrentTraining): Promise<void> {
     const text = JSON.stringify(currentTrainingToJson(workout));
-    const store = platform().preferences;
-    return withKeys(store, [CURRENT_WORKOUT], () => store.setString(CURRENT_WORKOUT, text));
+    return platform().preferences.setStringDurably(CURRENT_WORKOUT, text);
   }
 
   /** The stored workout in progress; nothing when none is stored or the stored text cannot be read. */
@@ -110,10 +114,9 @@ export class TrainingServices {
     return (await this.retrieveCurrentWorkout()) !== undefined;
   }
 
-  /** Removes the workout in progress; completes once it is removed. */
+  /** Removes the workout in progress, after any save asked for before; completes once it is removed. */
   cancelCurrentWorkout(): Promise<void> {
-    const store = platform().preferences;
-    return withKeys(store, [CURRENT_WORKOUT], () => store.remove(CURRENT_WORKOUT));
+    return platform().preferences.setStringDurably(CURRENT_WORKOUT, undefined);
   }
 
   // ---- Custom trainings

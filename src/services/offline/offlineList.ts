@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { PreferenceChange, PreferencesStore } from '../../platform/preferences';
-import { reportError } from '../errors';
+import { GenericError, reportError, RequestFailedError } from '../errors';
 import { isSuccess, sendRequest, type ApiRequest, type ApiResponse } from '../http';
 import {
   isReadable,
@@ -17,9 +17,40 @@ import {
 } from './core';
 import { sendSlot, withKeys } from './serial';
 
+/** The local list and its two pending queues. */
+export interface ListKeys {
+  list: string;
+  save: string;
+  delete: string;
+}
+
+/** How an account is told apart in stored keys: its e-mail, as the backend matches it. */
+export const accountOf = (email: string): string => email.trim().toLowerCase();
+
+/**
+ * The keys of one account's entries: the list's own keys for the account they belong to (the first
+ * to use them on the device), the same keys followed by ":" and the account for any other.
+ */
+export function accountKeys(keys: ListKeys, owner: string, account: string): ListKeys {
+  if (owner === account) return keys;
+  return { list: `${keys.list}:${account}`, save: `${keys.save}:${account}`, delete: `${keys.delete}:${account}` };
+}
+
+/**
+ * In turn with the list's own changes: `account` takes the list's own keys if no account has them yet.
+ * Entries stored before lists were kept per account go with them.
+ */
+export async function claimAccountList(store: PreferencesStore, accountKey: string, account: string): Promise<string> {
+  return withKeys(store, [accountKey], async () => {
+    const owner = await store.getString(accountKey);
+    if (owner !== undefined) return owner;
+    await store.setString(accountKey, account);
+    return account;
+  });
+}
+
 export interface OfflineListConfig<T> {
-  /** the local list and its two pending queues */
-  keys: { list: string; save: string; delete: string };
+  keys: ListKeys;
   /** GET for the refill, POST for the two queues */
   endpoints: { fetch: string; save: string; delete: string };
   /** the model's strict JSON reader */
@@ -32,6 +63,12 @@ export interface OfflineListConfig<T> {
   owner?: (value: T) => string | undefined;
   /** the signed-in user, compared with `owner`; undefined when nobody is */
   signedInUser?: () => Promise<string | undefined>;
+  /**
+   * For a list kept over sign-out: the key that names the account whose entries `keys` hold. Each
+   * account (the signed-in user) then sees, changes and sends only its own entries, and finds them
+   * again when it signs in again; with nobody signed in the list is empty and takes no change.
+   */
+  accountKey?: string;
   /** the save reply is an array of the backend's copies, merged into the list; otherwise only its status counts */
   mergeSaveReply: boolean;
   /** POST even when nothing is queued (an empty array) */
@@ -41,7 +78,7 @@ export interface OfflineListConfig<T> {
 }
 
 /** A 200 reply whose body is not what the call expects. */
-export class MalformedReplyError extends Error {
+export class MalformedReplyError extends RequestFailedError {
   constructor(path: string, options?: ErrorOptions) {
     super(`Unexpected reply from ${path}`, options);
     this.name = 'MalformedReplyError';
@@ -71,6 +108,10 @@ export function readStoredText<T>(key: string, text: string, read: (json: unknow
     return undefined;
   }
 }
+
+/** Whose entries an operation works on: the signed-in account (read in the operation's turn) or a given one. */
+const SIGNED_IN = Symbol('signed in');
+type Whose = typeof SIGNED_IN | string | undefined;
 
 interface State<T> {
   list: Stored<T>[];
@@ -108,16 +149,15 @@ export class OfflineList<T> {
 
   /** The readable entries of the local list, in stored order, after every change asked for before. */
   values(): Promise<T[]> {
-    return this.inTurn(async () => copies(await this.load(this.config.keys.list)));
+    return this.inTurn(async () => {
+      const keys = await this.keysOf(await this.account());
+      return keys ? copies(await this.load(keys.list)) : [];
+    });
   }
 
   /** The readable entries of each queue, in queue order. */
   pending(): Promise<{ saves: T[]; deletes: T[] }> {
-    const { keys } = this.config;
-    return this.inTurn(async () => {
-      const [saves, deletes] = await Promise.all([this.load(keys.save), this.load(keys.delete)]);
-      return { saves: copies(saves), deletes: copies(deletes) };
-    });
+    return this.inTurn(() => this.pendingOf(SIGNED_IN));
   }
 
   /**
@@ -128,7 +168,7 @@ export class OfflineList<T> {
     const { same } = this.config;
     const item = this.entry(value);
     const put = place ?? ((list: Stored<T>[]) => replaceOrPutFirst(list, item, (v) => same(v, item.value)));
-    return this.update((s) => ({ saves: putFirst(s.saves, item, same), list: put(s.list, item) })).then(() => undefined);
+    return this.update(SIGNED_IN, (s) => ({ saves: putFirst(s.saves, item, same), list: put(s.list, item) })).then(() => undefined);
   }
 
   /**
@@ -139,7 +179,7 @@ export class OfflineList<T> {
   async remove(removed: readonly T[], keep?: (value: T) => boolean): Promise<T[]> {
     const { same } = this.config;
     const items = removed.map((v) => this.entry(v));
-    const state = await this.update((s) => {
+    const state = await this.update(SIGNED_IN, (s) => {
       let list = removeMatching(s.list, removed, same);
       if (keep) list = list.filter((i) => i.value !== undefined && keep(i.value));
       return {
@@ -172,31 +212,38 @@ export class OfflineList<T> {
   async refill(keepCurrent: (value: T) => boolean = () => true): Promise<T[] | undefined> {
     const { endpoints, same } = this.config;
     // A deletion sent and accepted while the download runs must still be left out of it.
-    const deletingBefore = (await this.pending()).deletes;
+    const before = await this.inTurn(async () => {
+      const account = await this.account();
+      return { account, deletes: (await this.pendingOf(account)).deletes };
+    });
+    if (this.config.accountKey !== undefined && before.account === undefined) return undefined;
     let fetched: Entry<T>[];
     try {
+      if (!(await this.stillSignedIn(before.account))) return undefined;
       const response = await this.transport({ method: 'GET', path: endpoints.fetch, authorised: true });
-      if (!isSuccess(response)) return undefined;
+      if (!isSuccess(response) || !(await this.stillSignedIn(before.account))) return undefined;
       fetched = this.decodeArray(endpoints.fetch, response.text);
     } catch {
       return undefined;
     }
-    const state = await this.update((s) => ({
-      list: refill(s.list, fetched, s.saves, [...deletingBefore, ...values(s.deletes)], same, keepCurrent),
+    const state = await this.update(before.account, (s) => ({
+      list: refill(s.list, fetched, s.saves, [...before.deletes, ...values(s.deletes)], same, keepCurrent),
     }));
     return copies(state.list);
   }
 
   private async postSaves(): Promise<void> {
-    const { keys, endpoints, same, mergeSaveReply } = this.config;
-    const batch = await this.batch(keys.save);
-    if (!batch) return;
+    const { endpoints, same, mergeSaveReply } = this.config;
+    const found = await this.batch('save');
+    if (!found) return;
+    const { account, batch } = found;
     const response = await this.post(endpoints.save, batch);
     if (!isSuccess(response)) return;
     // Decode before anything changes, so that a bad reply keeps the queue.
     const reply = mergeSaveReply ? this.decodeArray(endpoints.save, response.text) : [];
     const sent = new Set(batch.map((e) => e.text));
-    await this.update((s) => {
+    // Merged into the entries of the account that sent them, whoever is signed in by now.
+    await this.update(account, (s) => {
       const saves = withoutTexts(s.saves, sent);
       if (!mergeSaveReply) return { saves };
       return { saves, list: mergeReply(s.list, reply, same, [...values(s.deletes), ...values(saves)]) };
@@ -204,26 +251,40 @@ export class OfflineList<T> {
   }
 
   private async postDeletes(): Promise<void> {
-    const { keys, endpoints } = this.config;
-    const batch = await this.batch(keys.delete);
-    if (!batch) return;
+    const { endpoints } = this.config;
+    const found = await this.batch('delete');
+    if (!found) return;
+    const { account, batch } = found;
     const response = await this.post(endpoints.delete, batch);
     if (!isSuccess(response)) return;
     const sent = new Set(batch.map((e) => e.text));
-    await this.update((s) => ({ deletes: withoutTexts(s.deletes, sent) }));
+    await this.update(account, (s) => ({ deletes: withoutTexts(s.deletes, sent) }));
   }
 
-  /** The entries a send of this queue carries; undefined when there is nothing to send. */
-  private async batch(key: string): Promise<Entry<T>[] | undefined> {
-    const queue = await this.inTurn(() => this.load(key));
+  /** The entries a send of this queue carries, and whose they are; undefined when there is nothing to send. */
+  private async batch(queue: 'save' | 'delete'): Promise<{ account: string | undefined; batch: Entry<T>[] } | undefined> {
+    const found = await this.inTurn(async () => {
+      const account = await this.account();
+      const keys = await this.keysOf(account);
+      return keys && { account, items: await this.load(keys[queue]) };
+    });
+    if (!found) return undefined;
     const user = await this.signedInUser();
-    const batch = sendable(queue, user, this.config.owner);
-    return batch.length > 0 || this.config.sendEmpty ? batch : undefined;
+    const batch = sendable(found.items, user, this.config.owner);
+    if (batch.length === 0 && !this.config.sendEmpty) return undefined;
+    // Another account signed in meanwhile: its token must not carry these.
+    if (!(await this.stillSignedIn(found.account))) return undefined;
+    return { account: found.account, batch };
   }
 
-  private post(path: string, batch: readonly Entry<T>[]): Promise<ApiResponse> {
+  private async post(path: string, batch: readonly Entry<T>[]): Promise<ApiResponse> {
     const body = JSON.stringify(batch.map((e) => this.config.write(e.value)));
-    return this.transport({ method: 'POST', path, body, authorised: true });
+    try {
+      return await this.transport({ method: 'POST', path, body, authorised: true });
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new RequestFailedError(`No reply from ${path}: ${why}`, { cause: error });
+    }
   }
 
   private async signedInUser(): Promise<string | undefined> {
@@ -232,6 +293,39 @@ export class OfflineList<T> {
     } catch {
       return undefined;
     }
+  }
+
+  /** The account whose entries the signed-in user works on; undefined for a list not kept per account. */
+  private async account(): Promise<string | undefined> {
+    if (this.config.accountKey === undefined) return undefined;
+    const user = await this.signedInUser();
+    return user === undefined ? undefined : accountOf(user);
+  }
+
+  private async stillSignedIn(account: string | undefined): Promise<boolean> {
+    return this.config.accountKey === undefined || (await this.account()) === account;
+  }
+
+  /** Inside a turn: the keys of that account's entries; undefined for nobody. */
+  private async keysOf(account: string | undefined): Promise<ListKeys | undefined> {
+    const { keys, accountKey } = this.config;
+    if (accountKey === undefined) return keys;
+    if (account === undefined) return undefined;
+    const owner = (await this.store.getString(accountKey)) ?? (await this.claim(accountKey, account));
+    return accountKeys(keys, owner, account);
+  }
+
+  private async claim(accountKey: string, account: string): Promise<string> {
+    await this.store.setString(accountKey, account);
+    return account;
+  }
+
+  /** Inside a turn: the readable entries of each queue of an account (SIGNED_IN: the one signed in). */
+  private async pendingOf(whose: Whose): Promise<{ saves: T[]; deletes: T[] }> {
+    const keys = await this.keysOf(whose === SIGNED_IN ? await this.account() : whose);
+    if (!keys) return { saves: [], deletes: [] };
+    const [saves, deletes] = await Promise.all([this.load(keys.save), this.load(keys.delete)]);
+    return { saves: copies(saves), deletes: copies(deletes) };
   }
 
   private decodeArray(path: string, text: string): Entry<T>[] {
@@ -274,9 +368,11 @@ export class OfflineList<T> {
    * changed keys go out in one write, the queues before the list, so that a stop between two writes
    * (native stores have no transactions) never leaves a change that is shown but not queued.
    */
-  private update(change: (state: State<T>) => Partial<State<T>>): Promise<State<T>> {
-    const { keys } = this.config;
+  private update(whose: Whose, change: (state: State<T>) => Partial<State<T>>): Promise<State<T>> {
     return this.inTurn(async () => {
+      const keys = await this.keysOf(whose === SIGNED_IN ? await this.account() : whose);
+      // A list kept per account takes no change with nobody signed in.
+      if (!keys) throw new GenericError();
       const [list, saves, deletes] = await Promise.all([this.load(keys.list), this.load(keys.save), this.load(keys.delete)]);
       const next = change({ list, saves, deletes });
       const changes: PreferenceChange[] = [];
@@ -292,7 +388,9 @@ export class OfflineList<T> {
   }
 
   private inTurn<R>(work: () => Promise<R>): Promise<R> {
-    const { keys } = this.config;
-    return withKeys(this.store, [keys.list, keys.save, keys.delete], work);
+    const { keys, accountKey } = this.config;
+    // Every account's keys of this list are reached through its own keys' turn.
+    const turn = [keys.list, keys.save, keys.delete, ...(accountKey === undefined ? [] : [accountKey])];
+    return withKeys(this.store, turn, work);
   }
 }

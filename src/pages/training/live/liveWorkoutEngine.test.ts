@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../../platform';
 import { TrainingServices } from '../../../services/trainingServices';
 import type { CurrentTraining, Training } from '../../../models/training';
-import { NO_DONE_SET_MESSAGE, LAST_EXERCISE_MESSAGE, SAVE_DELAY_MS, type SetEntryView } from './liveWorkoutEngine';
+import { NO_DONE_SET_MESSAGE, LAST_EXERCISE_MESSAGE, SAVE_FAILED_MESSAGE, TYPING_SAVE_DELAY_MS, type SetEntryView } from './liveWorkoutEngine';
 import {
   CATALOGUE,
   START,
@@ -292,7 +292,7 @@ describe('finishing', () => {
 
     // the workout goes on, and is still saved
     h.engine.editReps(0, 0, 'squat', '12');
-    h.time.advance(SAVE_DELAY_MS);
+    h.time.advance(TYPING_SAVE_DELAY_MS);
     await settle();
     expect(store.stored?.training.exercises[0]?.sets[0]?.reps).toBe('12');
 
@@ -317,40 +317,124 @@ describe('finishing', () => {
 });
 
 describe('storing the workout in progress', () => {
-  it('writes after every change once the changes pause, one write at a time, with the latest state', async () => {
-    const h = createHarness(training([single('squat', [set('10', 50), set('10', 50)])]));
+  // Two blocks of two sets; each edit, and how a stored workout shows that it was kept.
+  const twoBlocks = () => training([single('squat', [set('10', 50), set('10', 50)]), single('bench', [set('8', 30), set('8', 30)])]);
+  const setsOf = (t: Training | undefined, block = 0) => t?.exercises[block]?.sets ?? [];
+  interface Edit {
+    edit: string;
+    typed?: boolean;
+    run: (h: Harness) => Promise<void> | void;
+    kept: (t: Training | undefined) => boolean;
+  }
+  const EDITS: Edit[] = [
+    { edit: 'a weight typed', typed: true, run: (h) => h.engine.editWeight(0, 1, 'squat', '57,5'), kept: (t) => setsOf(t)[1]?.weight === 57.5 },
+    { edit: 'reps typed', typed: true, run: (h) => h.engine.editReps(0, 1, 'squat', '7'), kept: (t) => setsOf(t)[1]?.reps === '7' },
+    { edit: 'a check', run: (h) => void h.engine.setCheck(0, 0, true), kept: (t) => setsOf(t)[0]?.done === true },
+    { edit: 'a set added', run: (h) => h.engine.addSet(1), kept: (t) => setsOf(t, 1).length === 3 },
+    { edit: 'a set removed', run: (h) => h.engine.deleteSet(0, 1), kept: (t) => setsOf(t).length === 1 },
+    { edit: 'an exercise added', run: (h) => h.engine.addExercise(CATALOGUE[2]!), kept: (t) => t?.exercises.length === 3 },
+    {
+      edit: 'an exercise deleted',
+      run: async (h) => {
+        void h.engine.deleteExercise(1);
+        await settle();
+        h.answer('deleteExercise', true);
+        await settle();
+      },
+      kept: (t) => t?.exercises.length === 1,
+    },
+    { edit: 'a reorder', run: (h) => h.engine.reorder(1, 0), kept: (t) => t?.exercises[0]?.exercisesId[0] === 'bench' },
+  ];
+
+  /** Opened and stored; from then on no write ends and the user record never answers again. */
+  async function openedOnAStuckStore() {
+    let userReads = 0;
+    const h = createHarness(twoBlocks(), { getUser: () => (userReads++ === 0 ? Promise.resolve(USER) : new Promise<never>(() => {})) });
+    await h.engine.start();
+    const store = h.store as MemoryWorkoutStore;
+    store.holdSaves = true;
+    return { h, store };
+  }
+
+  it.each(EDITS.flatMap((e) => [0, 100, 300].map((ms) => ({ ...e, ms, after: `${ms} ms` }))))('$edit, then a reload $after later: kept', async ({ run, kept, ms }) => {
+    const { h, store } = await openedOnAStuckStore();
+    expect(kept(store.afterReload()?.training)).toBe(false);
+    await run(h);
+    h.time.advance(ms);
+    // The page hides as it unloads: its handler runs, and nothing after its first wait does.
+    void h.engine.flush();
+    expect(kept(store.afterReload()?.training)).toBe(true);
+  });
+
+  it.each(EDITS.map((e) => ({ ...e, ms: e.typed ? TYPING_SAVE_DELAY_MS : 0 })).map((e) => ({ ...e, after: `${e.ms} ms` })))(
+    '$edit, then a kill $after later with no page hide: kept',
+    async ({ run, kept, ms }) => {
+      const { h, store } = await openedOnAStuckStore();
+      await run(h);
+      h.time.advance(ms);
+      expect(kept(store.afterReload()?.training)).toBe(true);
+    },
+  );
+
+  it('writes typing once within the delay of the first keystroke, with the latest text, and a check at once', async () => {
+    const h = createHarness(twoBlocks());
     const store = h.store as MemoryWorkoutStore;
     await h.engine.start();
     const saves = () => store.calls.filter((c) => c === 'save').length;
     expect(saves()).toBe(1);
 
     h.engine.editReps(0, 0, 'squat', '1');
-    h.time.advance(SAVE_DELAY_MS - 1);
-    h.engine.editReps(0, 0, 'squat', '12');
-    h.time.advance(SAVE_DELAY_MS - 1);
-    await settle();
+    h.time.advance(TYPING_SAVE_DELAY_MS - 1);
+    h.engine.editReps(0, 0, 'squat', '12'); // more typing does not put the write off
     expect(saves()).toBe(1);
-    store.holdSaves = true;
     h.time.advance(1);
-    await settle();
     expect(saves()).toBe(2);
+    expect(setsOf(store.afterReload()?.training)[0]?.reps).toBe('12');
 
-    // while that write is held, more changes come in
+    h.engine.setCheck(0, 0, true);
+    expect(saves()).toBe(3);
+    h.time.advance(TYPING_SAVE_DELAY_MS * 2);
+    expect(saves()).toBe(3);
+  });
+
+  it('writes are applied in order: held ones end with the latest state stored', async () => {
+    const { h, store } = await openedOnAStuckStore();
     h.engine.setCheck(0, 0, true);
     h.engine.editWeight(0, 1, 'squat', '55');
-    h.time.advance(SAVE_DELAY_MS);
-    await settle();
-    expect(saves()).toBe(2);
-
+    h.engine.addSet(0);
     store.holdSaves = false;
-    store.heldSaves[0]?.resolve();
+    for (const gate of store.heldSaves) gate.resolve();
     await settle();
-    expect(saves()).toBe(3);
-    const stored = store.stored?.training.exercises[0]?.sets;
-    expect(stored?.map((s) => [s.reps, s.weight, s.done])).toEqual([
-      ['12', 50, true],
-      ['10', 55, false],
+    expect(setsOf(store.stored?.training).map((s) => [s.weight, s.done])).toEqual([
+      [50, true],
+      [55, false],
+      [55, false],
     ]);
+  });
+
+  it('a save that fails says so once and keeps the workout on screen; after one that succeeds, a new failure says so again', async () => {
+    const h = createHarness(twoBlocks());
+    const store = h.store as MemoryWorkoutStore;
+    await h.engine.start();
+    store.saveFailure = true;
+    h.engine.setCheck(0, 0, true);
+    h.engine.addSet(0);
+    h.engine.editReps(0, 1, 'squat', '9');
+    void h.engine.flush();
+    await settle();
+    expect(h.snackBars).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(h.errors).toHaveLength(3);
+    expect(texts(h, 0)).toEqual(['10x50', '9x50', '10x50']);
+    expect(h.engine.getSnapshot().blocks[0]?.sets.map((s) => s.done)).toEqual([true, false, false]);
+
+    store.saveFailure = false;
+    h.engine.setCheck(0, 1, true);
+    await settle();
+    expect(setsOf(store.stored?.training).map((s) => s.done)).toEqual([true, true, false]);
+    store.saveFailure = true;
+    h.engine.addSet(1);
+    await settle();
+    expect(h.snackBars).toEqual([SAVE_FAILED_MESSAGE, SAVE_FAILED_MESSAGE]);
   });
 
   it('resumes after the app was killed in the middle of a workout with every check and value', async () => {
@@ -381,24 +465,22 @@ describe('storing the workout in progress', () => {
     const h = createHarness(training([single('squat', [set('10', 50), set('10', 50)])]));
     const store = h.store as MemoryWorkoutStore;
     await h.engine.start();
-    await check(h, 0, 0);
     store.holdSaves = true;
-    h.time.advance(SAVE_DELAY_MS); // a write under way...
-    await settle();
-    h.engine.editReps(0, 1, 'squat', '9'); // ...and another one waiting
+    await check(h, 0, 0); // a write under way...
+    h.engine.editReps(0, 1, 'squat', '9'); // ...and typing waiting for its delay
 
     void h.engine.cancelWorkout();
     await settle();
     h.answer('cancel', true);
     await settle();
-    expect(store.calls.at(-1)).toBe('save'); // waits for the write under way
+    expect(store.afterReload()).toBeUndefined();
     store.heldSaves[0]?.resolve();
-    await settle();
-    h.time.advance(SAVE_DELAY_MS * 3);
+    h.time.advance(TYPING_SAVE_DELAY_MS * 3);
     await h.engine.flush();
     await settle();
 
     expect(store.current).toBeUndefined();
+    expect(store.afterReload()).toBeUndefined();
     expect(store.calls.slice(-2)).toEqual(['save', 'cancel']);
     expect(h.timer.calls.at(-1)).toBe('stop');
     expect(h.workoutChanged).toBe(1);
@@ -486,7 +568,6 @@ describe('editing', () => {
     ]);
     expect(snap.blocks[1]?.cardKey).toBe(cardKey);
     expect(texts(h, 1)).toEqual(['12x42']);
-    h.time.advance(SAVE_DELAY_MS);
     await settle();
     expect((h.store as MemoryWorkoutStore).stored?.training.exercises).toHaveLength(2);
   });

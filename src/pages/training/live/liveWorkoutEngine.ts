@@ -26,8 +26,9 @@ import {
 
 export const NO_DONE_SET_MESSAGE = "Tu dois valider au moins une série pour finir l'entraînement";
 export const LAST_EXERCISE_MESSAGE = 'Impossible de supprimer le dernier exercice';
-/** How long the workout in progress waits for more changes before it is written. */
-export const SAVE_DELAY_MS = 400;
+export const SAVE_FAILED_MESSAGE = "Ta séance n'a pas pu être enregistrée sur l'appareil. Libère de l'espace de stockage pour ne pas la perdre.";
+/** Typed text is written at most this long after it was typed; every other change is written at once. */
+export const TYPING_SAVE_DELAY_MS = 250;
 
 // ---- What the engine is given
 
@@ -45,6 +46,10 @@ export interface LiveWorkoutArgs {
 /** The part of `TrainingServices` the workout uses. */
 export interface WorkoutStore {
   retrieveCurrentWorkout(): Promise<CurrentTraining | undefined>;
+  /**
+   * Takes the workout before it returns (a reload or a kill right after the call finds it, even while
+   * earlier writes are under way) and writes the saves in call order. Fails when it cannot keep it.
+   */
   saveCurrentWorkout(workout: CurrentTraining): Promise<void>;
   cancelCurrentWorkout(): Promise<void>;
   pushToHistory(entry: TrainingHistory): Promise<void>;
@@ -106,7 +111,6 @@ export interface LiveWorkoutDeps {
   navigation: LiveWorkoutNavigation;
   /** Whether the workout screen is still on the stack; answers that come later change nothing once it is not. */
   isShown?: () => boolean;
-  saveDelayMs?: number;
 }
 
 // ---- What the screen reads
@@ -224,9 +228,10 @@ const EMPTY_SNAPSHOT: LiveWorkoutSnapshot = {
  * The live workout over plain data: the training, the text of every set field, the open cards and
  * the video block, the finish and the cancel. The screen renders `getSnapshot()` and forwards events.
  *
- * Every change is stored as the workout in progress after a short delay, one write at a time and
- * always with the latest state; `flush()` writes at once (the app going to the background). Once a
- * finish or a cancel removes the stored workout, no save runs again.
+ * Every change is stored as the workout in progress at once, typed text within a short delay, and
+ * `flush()` writes at once (the app going to the background). Nothing slow is awaited before a write:
+ * the user is read once at opening. Once a finish or a cancel removes the stored workout, no save
+ * runs again.
  */
 export class LiveWorkoutEngine {
   readonly training: Training;
@@ -256,9 +261,14 @@ export class LiveWorkoutEngine {
   private nextId = 1;
 
   private saveState: SaveState = 'open';
+  /** A change that a held save still owes the store. */
   private saveWanted = false;
   private saveTimer: unknown;
-  private writing: Promise<void> | undefined;
+  private lastWrite: Promise<void> = Promise.resolve();
+  private userEmail: string | undefined;
+  private userRead: Promise<string> | undefined;
+  /** The last save failed: the message was shown, and is shown again only after one succeeds. */
+  private saveFailed = false;
 
   private snapshot: LiveWorkoutSnapshot = EMPTY_SNAPSHOT;
   private readonly listeners = new Set<() => void>();
@@ -312,7 +322,10 @@ export class LiveWorkoutEngine {
 
   /** Reads the stored workout and stores this one in its place; runs once. */
   start(): Promise<void> {
-    this.started ??= this.loadSavedWorkout();
+    if (!this.started) {
+      void this.readUser().catch(() => undefined);
+      this.started = this.loadSavedWorkout();
+    }
     return this.started;
   }
 
@@ -331,9 +344,7 @@ export class LiveWorkoutEngine {
 
   /** Writes the workout in progress now (the app goes to the background); settles once it is written. */
   flush(): Promise<void> {
-    this.clearSaveTimer();
-    if (this.saveState === 'open') this.saveWanted = true;
-    return this.writeSaves();
+    return this.saveNow();
   }
 
   /** The header's back: leaves, then stores the workout and tells the caller. False while it cannot leave. */
@@ -362,7 +373,7 @@ export class LiveWorkoutEngine {
     field.state.reps = text;
     field.state.repsEdited = true;
     field.values().reps = text;
-    this.touch(blockIndex);
+    this.touch(blockIndex, 'typed');
   }
 
   editWeight(blockIndex: number, setIndex: number, exerciseId: string, text: string): void {
@@ -371,7 +382,7 @@ export class LiveWorkoutEngine {
     field.state.weight = text;
     field.state.weightEdited = true;
     field.values().weight = parseTypedWeight(text) ?? 0;
-    this.touch(blockIndex);
+    this.touch(blockIndex, 'typed');
   }
 
   setSessionName(text: string): void {
@@ -511,7 +522,7 @@ export class LiveWorkoutEngine {
 
     // The entry is in the history: from here on the workout is over, whatever fails.
     this.leaving = true;
-    await this.closeSaves();
+    this.closeSaves();
     try {
       await services.cancelCurrentWorkout();
     } catch (error) {
@@ -569,7 +580,7 @@ export class LiveWorkoutEngine {
     }
     this.leaving = true;
     this.deps.timer.stopTimer();
-    await this.closeSaves();
+    this.closeSaves();
     try {
       await this.deps.trainingServices.cancelCurrentWorkout();
     } catch (error) {
@@ -777,58 +788,91 @@ export class LiveWorkoutEngine {
       this.changed();
     }
     // From now on the stored workout is this one.
-    if (this.saveState === 'open') this.saveWanted = true;
-    await this.writeSaves();
+    await this.saveNow();
   }
 
   // ---- Saving the workout in progress
 
-  private requestSave(): void {
+  /** Typed text waits a little, without being put off by more typing; anything else is written at once. */
+  private requestSave(kind: 'typed' | 'now'): void {
     if (this.saveState === 'closed' || this.disposed) return;
-    this.saveWanted = true;
-    if (this.saveState === 'held') return;
-    this.clearSaveTimer();
-    this.saveTimer = this.deps.scheduler.setTimeout(() => {
+    if (this.saveState === 'held') {
+      this.saveWanted = true;
+      return;
+    }
+    if (kind === 'now') {
+      void this.saveNow();
+      return;
+    }
+    this.saveTimer ??= this.deps.scheduler.setTimeout(() => {
       this.saveTimer = undefined;
-      void this.writeSaves();
-    }, this.deps.saveDelayMs ?? SAVE_DELAY_MS);
+      void this.saveNow();
+    }, TYPING_SAVE_DELAY_MS);
   }
 
-  /** One write at a time; a save asked for meanwhile is written after it, with the state of then. */
-  private writeSaves(): Promise<void> {
-    if (!this.writing && this.saveWanted && this.saveState === 'open') {
-      this.writing = (async () => {
-        try {
-          while (this.saveWanted && this.saveState === 'open') {
-            this.saveWanted = false;
-            await this.saveWorkout();
-          }
-        } finally {
-          this.writing = undefined;
-        }
-      })();
+  /**
+   * Hands the workout as it is now to the store, which takes it before anything is awaited and
+   * writes in call order. Settles once it is written (never rejects).
+   */
+  private saveNow(): Promise<void> {
+    this.clearSaveTimer();
+    if (this.saveState !== 'open') {
+      if (this.saveState === 'held') this.saveWanted = true;
+      return this.lastWrite;
     }
-    return this.writing ?? Promise.resolve();
-  }
-
-  private async saveWorkout(): Promise<void> {
-    // Before the first wait: an edit made while the user record is read belongs to the next save.
+    this.saveWanted = false;
+    const email = this.userEmail;
+    if (email === undefined) {
+      // Only until the user has been read once: then the state of that moment is written.
+      this.saveWanted = true;
+      this.lastWrite = this.readUser().then(
+        () => this.saveNow(),
+        (error: unknown) => this.deps.reportError(error),
+      );
+      return this.lastWrite;
+    }
     this.copyFieldsForSave();
-    const training = copyTraining(this.training);
+    const workout: CurrentTraining = {
+      training: copyTraining(this.training),
+      userID: email,
+      timestamp: this.startTimestamp,
+      trainingType: this.trainingType,
+      timerDuration: 60,
+      timerElapsedTime: 20,
+    };
+    let write: Promise<void>;
     try {
-      const user = await this.deps.getUser();
-      if (this.saveState === 'closed') return;
-      await this.deps.trainingServices.saveCurrentWorkout({
-        training,
-        userID: user.email,
-        timestamp: this.startTimestamp,
-        trainingType: this.trainingType,
-        timerDuration: 60,
-        timerElapsedTime: 20,
-      });
+      write = this.deps.trainingServices.saveCurrentWorkout(workout);
     } catch (error) {
-      this.deps.reportError(error);
+      this.saveFailedWith(error);
+      this.lastWrite = Promise.resolve();
+      return this.lastWrite;
     }
+    this.lastWrite = write.then(
+      () => {
+        this.saveFailed = false;
+      },
+      (error: unknown) => this.saveFailedWith(error),
+    );
+    return this.lastWrite;
+  }
+
+  private saveFailedWith(error: unknown): void {
+    this.deps.reportError(error);
+    if (this.saveFailed) return;
+    this.saveFailed = true;
+    if (!this.disposed) this.deps.showSnackBar(SAVE_FAILED_MESSAGE, 'error');
+  }
+
+  private readUser(): Promise<string> {
+    this.userRead ??= this.deps.getUser().then(
+      (user) => (this.userEmail = user.email),
+      (error: unknown) => {
+        this.userRead = undefined; // asked again at the next save
+        throw error;
+      },
+    );
+    return this.userRead;
   }
 
   private holdSaves(): void {
@@ -841,15 +885,14 @@ export class LiveWorkoutEngine {
   private resumeSaves(): void {
     if (this.saveState !== 'held') return;
     this.saveState = 'open';
-    void this.writeSaves();
+    if (this.saveWanted) void this.saveNow();
   }
 
-  /** No save runs any more; settles once the write under way has ended. */
-  private async closeSaves(): Promise<void> {
+  /** No save runs any more; the store writes what it was given before whatever comes next. */
+  private closeSaves(): void {
     this.saveState = 'closed';
     this.saveWanted = false;
     this.clearSaveTimer();
-    await this.writing;
   }
 
   private clearSaveTimer(): void {
@@ -992,17 +1035,17 @@ export class LiveWorkoutEngine {
   }
 
   /** A change of the workout inside one card: redraw it and store the workout. */
-  private touch(index: number): void {
+  private touch(index: number, kind: 'typed' | 'now' = 'now'): void {
     this.dirtyBlocks.add(index);
     this.changed();
-    this.requestSave();
+    this.requestSave(kind);
   }
 
   /** A change of the list of cards. */
   private touchAll(): void {
     this.allDirty = true;
     this.changed();
-    this.requestSave();
+    this.requestSave('now');
   }
 
   private changed(): void {

@@ -58,27 +58,42 @@ export function fakeTime(start: number): FakeTime {
   };
 }
 
-/** "current_workout" and the history as JSON texts, as the preferences store keeps them. */
+/**
+ * "current_workout" and the history as JSON texts, as the preferences store keeps them. As the app's
+ * store does, a save is taken when it is asked for (what a reload or a kill finds from then on, see
+ * `afterReload`) and written in call order; `holdSaves` keeps each write under way until released.
+ */
 export class MemoryWorkoutStore implements WorkoutStore {
+  /** What has been written. */
   current: string | undefined;
+  /** What the next page finds after a reload or a kill, whatever is still being written. */
+  taken: string | undefined;
   history: string[] = [];
   /** Every call, in order: "retrieve", "save", "cancel", "push". */
   calls: string[] = [];
   /** While set, each save waits for its own release (see `heldSaves`). */
   holdSaves = false;
   heldSaves: Deferred<void>[] = [];
+  /** While set, saves fail as on a full store, and take nothing. */
+  saveFailure = false;
   /** While set, the next push waits for it. */
   pushGate: Deferred<void> | undefined;
   /** 'before': the push fails and stores nothing; 'after': it stores the entry, then fails. */
   pushFailure: 'before' | 'after' | undefined;
   cancelFailure = false;
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(current?: CurrentTraining) {
-    if (current) this.current = JSON.stringify(currentTrainingToJson(current));
+    if (current) this.current = this.taken = JSON.stringify(currentTrainingToJson(current));
   }
 
   get stored(): CurrentTraining | undefined {
     return this.current === undefined ? undefined : currentTrainingFromJson(JSON.parse(this.current));
+  }
+
+  /** The workout a new page reads once this one is gone. */
+  afterReload(): CurrentTraining | undefined {
+    return this.taken === undefined ? undefined : currentTrainingFromJson(JSON.parse(this.taken));
   }
 
   get entries(): TrainingHistory[] {
@@ -87,25 +102,35 @@ export class MemoryWorkoutStore implements WorkoutStore {
 
   retrieveCurrentWorkout(): Promise<CurrentTraining | undefined> {
     this.calls.push('retrieve');
-    return Promise.resolve(this.stored);
+    return Promise.resolve(this.afterReload());
   }
 
-  async saveCurrentWorkout(workout: CurrentTraining): Promise<void> {
+  saveCurrentWorkout(workout: CurrentTraining): Promise<void> {
     this.calls.push('save');
+    if (this.saveFailure) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const text = JSON.stringify(currentTrainingToJson(workout));
-    if (this.holdSaves) {
-      const gate = deferred();
-      this.heldSaves.push(gate);
-      await gate.promise;
-    }
-    this.current = text;
+    this.taken = text;
+    const gate = this.holdSaves ? deferred() : undefined;
+    if (gate) this.heldSaves.push(gate);
+    return this.inOrder(async () => {
+      await gate?.promise;
+      this.current = text;
+    });
   }
 
   cancelCurrentWorkout(): Promise<void> {
     this.calls.push('cancel');
     if (this.cancelFailure) return Promise.reject(new Error('store failed'));
-    this.current = undefined;
-    return Promise.resolve();
+    this.taken = undefined;
+    return this.inOrder(() => {
+      this.current = undefined;
+    });
+  }
+
+  private inOrder(write: () => Promise<void> | void): Promise<void> {
+    const run = this.tail.then(write);
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
   async pushToHistory(entry: TrainingHistory): Promise<void> {
