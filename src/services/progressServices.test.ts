@@ -6,6 +6,7 @@ import type { CloudServices } from '../platform/cloud';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { configureSettings } from '../settings';
 import type { ApiRequest } from './http';
+import { RequestFailedError } from './errors';
 import { createFakeStore, FakeBackend, settle, type FakeStore } from './offline/testFakes';
 import { ProgressServices } from './progressServices';
 
@@ -151,7 +152,9 @@ describe.each(kinds)('$name queues', (kind) => {
     expect(kind.backend().records.size).toBe(0);
     expect([queue('save'), queue('delete')]).toEqual([[], []]);
     expect(await kind.read()).toEqual([]);
-    expect(recordError).toHaveBeenCalledWith(expect.any(TypeError), true);
+    // an offline send is expected, not a crash
+    expect(recordError).toHaveBeenCalledWith(expect.any(RequestFailedError), false);
+    expect(recordError).not.toHaveBeenCalledWith(expect.anything(), true);
   });
 
   it.each([
