@@ -1,7 +1,7 @@
 // The demo data: the exercise catalogue, the programmes and the demo account. Everything is built
 // the same way at every start from the small media files in ../demo, so ids stay stable.
 import { readFileSync } from 'node:fs';
-import { createQueries, type Db } from './db';
+import { accountQueries, type Db } from './db';
 import { accountDate, emailKey, type BlockJson, type Profile, type SetJson, type TrainingJson } from './forms';
 import { hashSecret } from './security';
 
@@ -30,7 +30,7 @@ export function demoProfile(subscriptionDate: string): Profile {
 
 /** Adds the verified demo account unless it exists; its history starts empty. True when it was added. */
 export async function seedDemoUser(db: Db, now: Date): Promise<boolean> {
-  const q = createQueries(db);
+  const q = accountQueries(db);
   const key = emailKey(DEMO_EMAIL);
   if (q.userByEmailKey(key)) return false;
   const passwordHash = await hashSecret(DEMO_PASSWORD);
