@@ -7,7 +7,8 @@ import { catalogue } from './areas/catalogue';
 import { suggestions } from './areas/suggestions';
 import { trainings } from './areas/trainings';
 import { users } from './areas/users';
-import { accountQueries, type Db, type UserRow } from './db';
+import { accountQueries, sessionsSince, type Db, type UserRow } from './db';
+import { bodyBudget, DEFAULT_BODY_BUDGET } from './limits';
 import { tokenHash } from './security';
 
 export type { AppOptions } from './area';
@@ -25,7 +26,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     options,
     authorised: (c: Context): UserRow => {
       const match = /^Bearer +(\S+)$/.exec(c.req.header('Authorization') ?? '');
-      const row = match?.[1] ? accounts.userBySessionHash(tokenHash(match[1])) : undefined;
+      const row = match?.[1] ? accounts.userBySessionHash(tokenHash(match[1]), sessionsSince(ctx.now())) : undefined;
       if (!row) fail(401, 'Sign in first');
       return row;
     },
@@ -38,6 +39,7 @@ export function createApp(db: Db, options: AppOptions = {}) {
     // Method, path and status only: bodies and headers may hold passwords and tokens.
     if (c.req.method !== 'OPTIONS') log(`[local-api] ${c.req.method} ${c.req.path} ${c.res.status}`);
   });
+  app.use('/api/*', bodyBudget({ ...DEFAULT_BODY_BUDGET, ...options.bodies }, MAX_BODY_BYTES));
   app.use('/api/*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'The body is too large' }, 413) }));
 
   // One line per area (see README.md).
