@@ -4,7 +4,7 @@ import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { AuthServices } from '../../services/authServices';
-import { FunctionalException, GenericError } from '../../services/errors';
+import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from '../../services/errors';
 import { configureSettings } from '../../settings';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/renderScreen';
@@ -139,6 +139,7 @@ describe('SignUp', () => {
     ['any other error', new GenericError(), 'Une erreur est survenue. Veuillez réessayer.'],
     ['a failed sign-in after the creation', new GenericError('Unable to sign in'), 'Une erreur est survenue. Veuillez réessayer.'],
     ['a network failure', new TypeError('fetch failed'), 'Une erreur est survenue. Veuillez réessayer.'],
+    ['a sign-in held back after the creation', new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE), TOO_MANY_ATTEMPTS_MESSAGE],
   ])('tells %s and keeps the texts', async (_name, error, message) => {
     createUser.mockRejectedValue(error);
     const { navigator } = renderScreen(<SignUp />);
