@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryGoogleAuth } from '../../platform/googleAuth';
 import { AuthServices } from '../../services/authServices';
 import { FunctionalException, TOO_MANY_ATTEMPTS_MESSAGE } from '../../services/errors';
 import { deferred } from '../../test/deferred';
@@ -43,6 +44,13 @@ describe('AuthPage', () => {
     renderScreen(<AuthPage />);
     for (const text of ['Bon retour !', 'Connectes toi pour continuer ta progression', 'Mot de passe oublié ?', 'ou continuer avec'])
       expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('leaves Google out in a build that has no Google sign-in', () => {
+    installPlatform(createMemoryPlatform({ googleAuth: createMemoryGoogleAuth({ available: false }) }));
+    renderScreen(<AuthPage />);
+    expect(screen.queryByRole('button', { name: 'Continuer avec Google' })).toBeNull();
+    expect(screen.queryByText('ou continuer avec')).toBeNull();
   });
 
   it('closes with the back arrow', () => {

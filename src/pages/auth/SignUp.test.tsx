@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryGoogleAuth } from '../../platform/googleAuth';
 import { AuthServices } from '../../services/authServices';
 import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from '../../services/errors';
 import { configureSettings } from '../../settings';
@@ -49,6 +50,13 @@ describe('SignUp', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     expect(field('Prénom')).toHaveAttribute('autocapitalize', 'words');
     expect(field('Mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  });
+
+  it('leaves Google out in a build that has no Google sign-in', () => {
+    installPlatform(createMemoryPlatform({ googleAuth: createMemoryGoogleAuth({ available: false }) }));
+    renderScreen(<SignUp />);
+    expect(screen.queryByRole('button', { name: 'Continuer avec Google' })).toBeNull();
+    expect(screen.queryByText('ou continuer avec')).toBeNull();
   });
 
   it.each<[string, [string, string, string], string[]]>([
