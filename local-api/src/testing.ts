@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { createApp } from './app';
+import type { GoogleUser } from './area';
 import { openDatabase } from './db';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser } from './demo';
 import { emailKey } from './forms';
@@ -32,6 +33,8 @@ export interface LocalApiOptions {
   seed?: boolean;
   /** scrypt's N for password hashes; low by default, so that sign-ins stay quick */
   passwordCost?: number;
+  /** the Google identities let in; the development sign-in's alone by default */
+  googleUsers?: readonly GoogleUser[];
 }
 
 export const DEMO_USER: { email: string; password: string } = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
@@ -63,6 +66,7 @@ export async function startLocalApi(options: LocalApiOptions = {}): Promise<Loca
   const codes = new Map<string, string>();
   const app = createApp(db, {
     passwordCost,
+    googleUsers: options.googleUsers,
     log: options.quiet ? () => undefined : (line) => console.log(line),
     onVerificationCode: (email, code) => codes.set(emailKey(email), code),
   });
