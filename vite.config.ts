@@ -8,14 +8,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // browser tests; the dev and preview servers forward /api to the local API.
 const apiTarget = process.env.LOCAL_API_URL ?? 'http://127.0.0.1:8787';
 const proxy = { '/api': { target: apiTarget, changeOrigin: true } };
+// Loopback unless APP_HOST says otherwise (0.0.0.0 for a phone on the network): through the
+// forwarding above, these servers would open the local API to whoever can reach them.
+const host = process.env.APP_HOST || '127.0.0.1';
 
 export default defineConfig({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  server: { host: true, port: Number(process.env.PORT ?? 5173), proxy },
-  preview: { host: true, port: Number(process.env.PORT ?? 4173), proxy },
+  server: { host, port: Number(process.env.PORT ?? 5173), proxy },
+  preview: { host, port: Number(process.env.PORT ?? 4173), proxy },
   build: {
     target: 'es2022',
     rolldownOptions: {

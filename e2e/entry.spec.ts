@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
@@ -78,6 +80,38 @@ test.describe('entering the app', () => {
     await page.getByRole('button', { name: 'Créer mon compte' }).click();
     await expect(screenName(page)).toHaveText('VerificationCodePage');
     await expect(page.getByTestId('placeholder-args').last()).toContainText('camille@example.com');
+  });
+
+  test('a build without Firebase settings leaves Google out, says why, and holds no test identity', async ({ page, api: _api }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await openSignIn(page);
+    await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toHaveCount(0);
+    await expect(page.getByText('ou continuer avec')).toHaveCount(0);
+    expect(warnings).toContainEqual(expect.stringContaining('Google sign-in is off: this build has no Firebase settings'));
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByText('Commencer maintenant').click();
+    await expect(page.getByRole('button', { name: 'Créer mon compte' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toHaveCount(0);
+    // the development stand-in is not in the build at all
+    const dist = process.env.E2E_DIST ?? 'dist';
+    for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {
+      expect(readFileSync(join(dist, 'assets', file), 'utf8'), file).not.toContain('dev-google-uid');
+    }
+  });
+
+  test('a sign-in held back by the local API tells the user to wait', async ({ page, api: _api }) => {
+    await openSignIn(page);
+    for (let i = 0; i < 10; i++) {
+      await signIn(page, DEMO_USER.email, `wrong-${i}`);
+      await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeEnabled();
+    }
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await expect(page.getByText('Trop de tentatives. Réessaie dans quelques minutes.')).toBeVisible();
+    await expect(page.getByText('Bon retour !')).toBeVisible();
   });
 
   test('with the local API down the download offers a retry, and finishes once it is back', async ({ page, api }) => {

@@ -1,50 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { openDatabase, type Db } from './db';
-import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser } from './demo';
+import type { createApp } from './app';
+import type { Db } from './db';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
+import { inProcessApp, newUser, type InProcessApp } from './inProcess';
 
-const NOW = new Date(2026, 0, 15, 14, 30, 5);
-
+let t: InProcessApp;
 let db: Db;
 let app: ReturnType<typeof createApp>;
 let lines: string[];
 let codes: Map<string, string>;
 
 beforeEach(async () => {
-  db = openDatabase(':memory:');
-  await seedDemoUser(db, NOW);
-  lines = [];
-  codes = new Map();
-  app = createApp(db, { now: () => NOW, log: (l) => lines.push(l), onVerificationCode: (e, c) => codes.set(e, c) });
+  t = await inProcessApp();
+  ({ db, app, lines, codes } = t);
 });
 
-interface Reply {
-  status: number;
-  text: string;
-  headers: Headers;
-  json: () => unknown;
-}
-
-async function send(method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const res = await app.request(path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
-  const text = await res.text();
-  return { status: res.status, text, headers: res.headers, json: () => JSON.parse(text) as unknown };
-}
-const post = (path: string, body?: unknown, token?: string) => send('POST', path, body, token);
-const get = (path: string, token?: string) => send('GET', path, undefined, token);
-
-async function signIn(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
-  const r = await post('/api/user/login', { email, password });
-  expect(r.status).toBe(200);
-  return (r.json() as { token: string }).token;
-}
-
-/** The sign-up body the app sends: the `User` form with the three numbers as texts. */
-function newUser(email: string, password = 'motdepasse') {
-  return { email, password, firstName: 'Sam', lastName: '', phoneNumber: '', birthDate: null, gender: '', goal: null, activity: null, height: '0', initialWeight: '0.0', targetWeight: '0', monthNumber: null, experience: null, subscriptionDate: null, registrationDate: null, token: null, profilPicture: null, isVerified: null };
-}
+const post = (path: string, body?: unknown, token?: string) => t.post(path, body, token);
+const get = (path: string, token?: string) => t.get(path, token);
+const signIn = (email = DEMO_EMAIL, password = DEMO_PASSWORD) => t.signIn(email, password);
 
 async function signUpVerified(email: string): Promise<string> {
   expect((await post('/api/user/create', newUser(email))).status).toBe(200);
@@ -162,7 +135,9 @@ describe('account creation and verification', () => {
     expect((await post('/api/user/verification', { email: 'sam@fortivo.app', code })).text).toBe('');
   });
 
-  it('drops the code after five wrong tries; a re-sent one works', async () => {
+  it('drops the code after five wrong tries; a re-sent one works when the address is not locked out', async () => {
+    t = await inProcessApp({ limits: { verificationFailuresPerAddress: { max: 100, windowMs: 60_000 } } });
+    ({ codes } = t);
     await post('/api/user/create', newUser('sam@fortivo.app'));
     const first = codes.get('sam@fortivo.app')!;
     const wrong = first === '0000' ? '0001' : '0000';
@@ -197,19 +172,20 @@ describe('Google sign-in', () => {
   const google = (token: string, email = 'google.tester@fortivo.app') => ({ email, token, origin: 'google.com', firstName: 'Gabriel', lastName: 'Test' });
 
   it('makes a verified account at the first sign-in and signs it in again with the same user id', async () => {
-    const first = await post('/api/user/oauth', google('uid-1'));
+    const first = await post('/api/user/oauth', google('dev-google-uid'));
     expect(first.status).toBe(200);
     expect(first.json()).toMatchObject({ token: expect.any(String) as unknown, user: { email: 'google.tester@fortivo.app', firstName: 'Gabriel', lastName: 'Test', isVerified: true, height: 'null' } });
-    expect((await post('/api/user/oauth', google('uid-1'))).status).toBe(200);
+    expect((await post('/api/user/oauth', google('dev-google-uid'))).status).toBe(200);
   });
 
   it('refuses another user id for the same address', async () => {
-    await post('/api/user/oauth', google('uid-1'));
+    await post('/api/user/oauth', google('dev-google-uid'));
     expect((await post('/api/user/oauth', google('uid-2'))).status).toBe(401);
   });
 
-  it('does not open an account made with a password, whatever user id is sent', async () => {
-    expect((await post('/api/user/oauth', google('anything', DEMO_EMAIL))).status).toBe(401);
+  it('does not open an account made with a password, even for a Google identity it knows', async () => {
+    t = await inProcessApp({ googleUsers: [{ email: DEMO_EMAIL, uid: 'demo-uid' }] });
+    expect((await post('/api/user/oauth', google('demo-uid', DEMO_EMAIL))).status).toBe(401);
   });
 });
 
@@ -228,6 +204,9 @@ describe('authorised calls', () => {
     ['POST', '/api/training/push-history', []],
     ['POST', '/api/training/delete-history', []],
     ['POST', '/api/suggestion/submit', '"bonjour"'],
+    ['GET', '/api/evolution/weight/all', undefined],
+    ['POST', '/api/evolution/sleep/save', []],
+    ['GET', '/api/food/search?query=pomme', undefined],
   ];
 
   it.each(calls)('%s %s answers 401 without a token, with an empty one and with an unknown one', async (method, path, body) => {
@@ -238,6 +217,15 @@ describe('authorised calls', () => {
       const res = await app.request(path, { method, headers, body: bodyText });
       expect(res.status).toBe(401);
     }
+  });
+
+  it('serves the progress and food areas to a signed-in account', async () => {
+    const token = await signIn();
+    const entry = { weight: 72.5, date: '01/03/2026', userID: DEMO_EMAIL };
+    expect((await post('/api/evolution/weight/save', [entry], token)).status).toBe(200);
+    expect((await get('/api/evolution/weight/all', token)).json()).toEqual([entry]);
+    const found = (await get('/api/food/search?query=pomme', token)).json() as { productName: string }[];
+    expect(found.map((p) => p.productName)).toContain('Pomme');
   });
 
   it('stops accepting the tokens of a deleted account', async () => {

@@ -1,7 +1,7 @@
 // The demo data: the exercise catalogue, the programmes and the demo account. Everything is built
 // the same way at every start from the small media files in ../demo, so ids stay stable.
 import { readFileSync } from 'node:fs';
-import { createQueries, type Db } from './db';
+import { accountQueries, type Db } from './db';
 import { accountDate, emailKey, type BlockJson, type Profile, type SetJson, type TrainingJson } from './forms';
 import { hashSecret } from './security';
 
@@ -29,11 +29,11 @@ export function demoProfile(subscriptionDate: string): Profile {
 }
 
 /** Adds the verified demo account unless it exists; its history starts empty. True when it was added. */
-export async function seedDemoUser(db: Db, now: Date): Promise<boolean> {
-  const q = createQueries(db);
+export async function seedDemoUser(db: Db, now: Date, passwordCost?: number): Promise<boolean> {
+  const q = accountQueries(db);
   const key = emailKey(DEMO_EMAIL);
   if (q.userByEmailKey(key)) return false;
-  const passwordHash = await hashSecret(DEMO_PASSWORD);
+  const passwordHash = await hashSecret(DEMO_PASSWORD, passwordCost);
   if (q.userByEmailKey(key)) return false;
   const today = accountDate(now);
   q.insertUser({ email: DEMO_EMAIL, emailKey: key, passwordHash, oauthHash: null, profile: JSON.stringify(demoProfile(today)), isVerified: true, registrationDate: today });

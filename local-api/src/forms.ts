@@ -8,10 +8,23 @@ export function accountDate(d: Date): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** Accounts are found by their address whatever its case or surrounding spaces. */
+/**
+ * Accounts are found by this key: the address trimmed, in NFC (one "é", whether typed composed or
+ * decomposed) and case-folded (upper then lower case, so that "ß" and "SS" meet as "ss").
+ */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 }
+
+/** An address has a local part and a domain around its last "@". */
+export function isEmailAddress(email: string): boolean {
+  const at = email.trim().lastIndexOf('@');
+  return at > 0 && at < email.trim().length - 1;
+}
+
+/** The sign-up screen's own rule and message. */
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
 
 const optText = z.string().nullish();
 const optInt = z.number().int().nullish();

@@ -1,10 +1,13 @@
 // The local API for development and demos: node --import tsx local-api/src/main.ts
-//   PORT (default 8787), HOST (default 127.0.0.1), DATABASE (default local-api/data/fortivo.db, or ":memory:")
+//   PORT (default 8787), HOST (default 127.0.0.1), DATABASE (default local-api/data/fortivo.db, or ":memory:"),
+//   GOOGLE_TEST_USERS ("email=uid,…": the Google identities let in; the development sign-in's by default)
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
+import type { GoogleUser } from './area';
+import { DEV_GOOGLE_USER } from './areas/users';
 import { openDatabase } from './db';
 import { DEMO_EMAIL, seedDemoUser } from './demo';
 
@@ -12,10 +15,19 @@ const port = Number(process.env.PORT ?? 8787);
 const hostname = process.env.HOST ?? '127.0.0.1';
 const file = process.env.DATABASE ? (process.env.DATABASE === ':memory:' ? ':memory:' : resolve(process.env.DATABASE)) : fileURLToPath(new URL('../data/fortivo.db', import.meta.url));
 
+function googleUsers(text: string | undefined): GoogleUser[] {
+  if (!text) return [DEV_GOOGLE_USER];
+  return text.split(',').map((pair) => {
+    const at = pair.lastIndexOf('=');
+    if (at <= 0 || at === pair.length - 1) throw new Error(`GOOGLE_TEST_USERS: "${pair}" is not email=uid`);
+    return { email: pair.slice(0, at).trim(), uid: pair.slice(at + 1).trim() };
+  });
+}
+
 const db = openDatabase(file);
 if (await seedDemoUser(db, new Date())) console.log(`[local-api] demo account ${DEMO_EMAIL} created (its password is in local-api/README.md)`);
 
-const server = serve({ fetch: createApp(db).fetch, port, hostname }, (info) => {
+const server = serve({ fetch: createApp(db, { googleUsers: googleUsers(process.env.GOOGLE_TEST_USERS) }).fetch, port, hostname }, (info) => {
   console.log(`[local-api] listening on http://${hostname}:${info.port} (database ${file})`);
 }) as Server;
 

@@ -1,27 +1,43 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+/** scrypt's cost N for new hashes: 2^17 with r = 8, as current guidance asks (128 MiB and about 0.4 s a hash). */
+export const PASSWORD_COST = 2 ** 17;
+const R = 8;
+const P = 1;
 const KEY_LENGTH = 32;
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(secret: string, salt: Buffer, { N = PASSWORD_COST, r = R, p = P }: ScryptOptions): Promise<Buffer> {
+  // scrypt needs 128·N·r bytes; its default ceiling (32 MiB) refuses N = 2^17.
+  const maxmem = 2 * 128 * N * r * p;
   return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { N, r, p, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
 /** A salted scrypt hash: "scrypt$N$r$p$salt$hash", salt and hash in Base64. */
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(secret, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(secret, salt, { N: cost });
+  return ['scrypt', cost, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** True when `stored` was made with a lower cost than `cost`: it is hashed again at the next sign-in. */
+export function isWeakerHash(stored: string, cost = PASSWORD_COST): boolean {
+  const [scheme, n] = stored.split('$');
+  return scheme === 'scrypt' && Number(n) < cost;
 }
 
 // Compared against when there is no account, so that an unknown address costs as much as a wrong password.
-let dummyHash: Promise<string> | undefined;
+const dummyHashes = new Map<number, Promise<string>>();
 
-/** True when `secret` matches `stored`; an absent hash never matches but costs the same time. */
-export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
-  const hash = stored ?? (await (dummyHash ??= hashSecret('no account')));
+/** True when `secret` matches `stored`; an absent hash never matches but costs the same time as one of `cost`. */
+export async function verifySecret(secret: string, stored: string | null | undefined, cost = PASSWORD_COST): Promise<boolean> {
+  let hash = stored;
+  if (!hash) {
+    let dummy = dummyHashes.get(cost);
+    if (!dummy) dummyHashes.set(cost, (dummy = hashSecret('no account', cost)));
+    hash = await dummy;
+  }
   const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || key === undefined) return false;
   const expected = Buffer.from(key, 'base64');

@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { createApp } from './app';
+import type { GoogleUser } from './area';
 import { openDatabase } from './db';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser } from './demo';
 import { emailKey } from './forms';
+import { TEST_PASSWORD_COST } from './inProcess';
 
 export interface LocalApi {
   /** e.g. http://127.0.0.1:8788 */
@@ -29,6 +31,10 @@ export interface LocalApiOptions {
   quiet?: boolean;
   /** the demo account; true by default */
   seed?: boolean;
+  /** scrypt's N for password hashes; low by default, so that sign-ins stay quick */
+  passwordCost?: number;
+  /** the Google identities let in; the development sign-in's alone by default */
+  googleUsers?: readonly GoogleUser[];
 }
 
 export const DEMO_USER: { email: string; password: string } = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
@@ -55,9 +61,12 @@ function stop(server: Server): Promise<void> {
 
 export async function startLocalApi(options: LocalApiOptions = {}): Promise<LocalApi> {
   const db = openDatabase(':memory:');
-  if (options.seed !== false) await seedDemoUser(db, new Date());
+  const passwordCost = options.passwordCost ?? TEST_PASSWORD_COST;
+  if (options.seed !== false) await seedDemoUser(db, new Date(), passwordCost);
   const codes = new Map<string, string>();
   const app = createApp(db, {
+    passwordCost,
+    googleUsers: options.googleUsers,
     log: options.quiet ? () => undefined : (line) => console.log(line),
     onVerificationCode: (email, code) => codes.set(emailKey(email), code),
   });

@@ -11,7 +11,25 @@ export class ModelReadError extends Error {
   }
 }
 
+/** Far deeper than any record nests (a superset's set sits 8 levels down a history entry). */
+export const MAX_NESTING = 32;
+
+/** The depth of nested arrays and objects, counted without recursion and no further than `max` + 1. */
+function nestingDepth(json: unknown, max: number): number {
+  let deepest = 0;
+  const pending: { value: unknown; depth: number }[] = [{ value: json, depth: 0 }];
+  for (let next = pending.pop(); next && deepest <= max; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    const depth = next.depth + 1;
+    deepest = Math.max(deepest, depth);
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth });
+  }
+  return deepest;
+}
+
 export function readWith<T>(schema: z.ZodType<T>, json: unknown, model: string): T {
+  // The recursive readers (a set's setMap) would overflow the stack on a deeper value.
+  if (nestingDepth(json, MAX_NESTING) > MAX_NESTING) throw new ModelReadError(model, [`nested more than ${MAX_NESTING} levels deep`]);
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   throw new ModelReadError(

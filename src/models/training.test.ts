@@ -65,6 +65,22 @@ describe('TrainingSet reader', () => {
     expect(() => trainingSetFromJson(json)).toThrow(ModelReadError);
   });
 
+  const nested = (depth: number): Record<string, unknown> => (depth === 0 ? { reps: '8' } : { reps: '8', setMap: { a: nested(depth - 1) } });
+
+  it.each([
+    ['a set', () => trainingSetFromJson(nested(1000))],
+    ['a block', () => customExerciseFromJson(block({ sets: [nested(1000)] }))],
+    ['a training', () => trainingFromJson(training({ exercises: [block({ sets: [nested(1000)] })] }))],
+    ['a workout in progress', () => currentTrainingFromJson({ training: training({ exercises: [block({ sets: [nested(1000)] })] }), userID: 'a@b.c', timestamp: 1, trainingType: 'GYM', timerDuration: 0, timerElapsedTime: 0 })],
+  ])('refuses %s whose sets nest a thousand deep, with a clear error', (_name, read) => {
+    expect(read).toThrow(ModelReadError);
+    expect(read).toThrow(/nested more than 32 levels/);
+  });
+
+  it('reads a set nested as deep as the limit allows', () => {
+    expect(trainingSetFromJson(nested(15)).setMap?.a?.reps).toBe('8');
+  });
+
   it('never reads or writes validatedAt', () => {
     expect(trainingSetFromJson({ validatedAt: '2024-03-01T10:00:00.000' }).validatedAt).toBeUndefined();
     const json = trainingSetToJson({ done: true, validatedAt: '2024-03-01T10:00:00.000', setMap: { a: { done: true, validatedAt: 'x' } } });

@@ -17,6 +17,7 @@ export function createDevGoogleAuth(out: Pick<Console, 'log'> = console): Google
     throw new Error('The development Google sign-in is not available in a build with a Firebase project');
   }
   return {
+    available: true,
     signIn() {
       out.log(`[google] development sign-in as ${DEV_GOOGLE_RESULT.user?.email ?? ''}`);
       return Promise.resolve(structuredClone(DEV_GOOGLE_RESULT));

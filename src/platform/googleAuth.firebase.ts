@@ -35,6 +35,7 @@ export function toCredentialResult(result: SignInResult): GoogleCredentialResult
  */
 export function createFirebaseGoogleAuth(plugin: Plugin = FirebaseAuthentication): GoogleAuth {
   return {
+    available: true,
     async signIn() {
       let result: SignInResult;
       try {

@@ -89,6 +89,18 @@ describe('the development sign-in', () => {
 });
 
 describe('createDefaultGoogleAuth', () => {
+  it('offers no Google sign-in in a production build without Firebase options, and says why', async () => {
+    vi.stubEnv('DEV', false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const auth = createDefaultGoogleAuth();
+    expect(auth.available).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/no Firebase settings.*only in development/));
+    await expect(auth.signIn()).rejects.toThrow(/no Firebase settings/);
+    // a sign-out still goes through, so that the device is cleared
+    await expect(auth.signOut()).resolves.toBeUndefined();
+    expect(plugin.signInWithGoogle).not.toHaveBeenCalled();
+  });
+
   it('uses the development sign-in without Firebase options', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(createDefaultGoogleAuth().signIn()).resolves.toEqual(DEV_GOOGLE_RESULT);

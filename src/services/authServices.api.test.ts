@@ -1,5 +1,6 @@
 // The account service against the local API, each test on a fresh in-memory database.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEV_GOOGLE_USER } from '../../local-api/src/areas/users';
 import { DEMO_USER, startLocalApi, type LocalApi } from '../../local-api/src/testing';
 import { closedServerUrl, startTestServer, type TestServer } from '../test/node/testServer';
 import { userFromJson, type User } from '../models/auth';
@@ -19,7 +20,8 @@ let prefs: MemoryPreferences;
 let google: MemoryGoogleAuth;
 
 beforeEach(async () => {
-  api = await startLocalApi({ port: 0, quiet: true });
+  // the local API lets in only the Google identities it is given
+  api = await startLocalApi({ port: 0, quiet: true, googleUsers: [DEV_GOOGLE_USER, { email: 'zoe@gmail.com', uid: 'uid-zoe@gmail.com' }] });
   secure = createMemorySecureStore();
   prefs = createMemoryPreferences();
   google = createMemoryGoogleAuth();

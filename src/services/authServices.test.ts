@@ -6,7 +6,7 @@ import { createMemoryPreferences, type MemoryPreferences } from '../platform/pre
 import { createMemorySecureStore, type SecureStore } from '../platform/secureStore';
 import { configureSettings } from '../settings';
 import { AuthServices } from './authServices';
-import { FunctionalException } from './errors';
+import { FunctionalException, TOO_MANY_ATTEMPTS_MESSAGE } from './errors';
 
 const BASE = 'https://api.test';
 const JSON_HEADERS = [
@@ -149,6 +149,19 @@ describe('statuses other than 200', () => {
       await expect(run).resolves.toBe(outcome.value);
     }
     expect(Object.fromEntries(secure.data)).toEqual({ token: 'old-token', user: '{"old":true}' });
+  });
+
+  it.each(Object.keys(calls).filter((op) => op !== 'resetPassword'))('%s answered 429 tells the user to wait, and stores nothing', async (op) => {
+    stubBackend(Object.fromEntries(['login', 'create', 'oauth', 'verification', 're-send', 'update', 'delete-account'].map((p) => [`/api/user/${p}`, { status: 429, body: '{"error":"Too many"}' }])));
+    const error = await calls[op]!(new AuthServices()).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(FunctionalException);
+    expect((error as Error).message).toBe(TOO_MANY_ATTEMPTS_MESSAGE);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('a sign-up whose follow-up sign-in is held back says so', async () => {
+    stubBackend({ '/api/user/create': ok(JSON.stringify(replyUser)), '/api/user/login': { status: 429, body: '' } });
+    await expect(new AuthServices().createUser(newUser)).rejects.toThrow(new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE));
   });
 
   it.each(Object.keys(calls))('%s passes a network failure on and stores nothing', async (op) => {

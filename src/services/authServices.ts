@@ -11,7 +11,7 @@ import {
 } from '../models/auth';
 import { platform } from '../platform';
 import type { GoogleCredentialResult } from '../platform/googleAuth';
-import { FunctionalException, GenericError } from './errors';
+import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from './errors';
 import { isSuccess, sendRequest, type ApiResponse } from './http';
 import { accountOf, claimAccountList } from './offline/offlineList';
 import { removeKeys } from './offline/serial';
@@ -51,6 +51,11 @@ function post(path: string, body: string | undefined, authorised: boolean): Prom
   return sendRequest({ method: 'POST', path, body, authorised });
 }
 
+/** The error of a refused call: a backend that holds back repeated attempts (429) is told to the user as such. */
+function refused(response: ApiResponse, otherwise: Error): Error {
+  return response.status === 429 ? new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE) : otherwise;
+}
+
 function profileText(profile: Readonly<Record<string, unknown>> | undefined, key: string): string | undefined {
   const value = profile?.[key];
   if (value === undefined || value === null) return undefined;
@@ -82,7 +87,7 @@ export class AuthServices {
 
   async signIn(request: LoginRequestModel): Promise<User> {
     const response = await post('/api/user/login', JSON.stringify(loginRequestToJson(request)), false);
-    if (!isSuccess(response)) throw new GenericError(SIGN_IN_FAILED);
+    if (!isSuccess(response)) throw refused(response, new GenericError(SIGN_IN_FAILED));
     return this.storeSignInReply(response.text);
   }
 
@@ -92,7 +97,7 @@ export class AuthServices {
     // Checked first: an account created without it could not be signed in afterwards.
     if (password === undefined) throw new TypeError('A new account needs its password');
     const response = await post('/api/user/create', JSON.stringify(userToJson(user)), false);
-    if (!isSuccess(response)) throw new GenericError();
+    if (!isSuccess(response)) throw refused(response, new GenericError());
     if (response.text === '') throw new FunctionalException('Il existe déjà un compte associé à ce mail');
     return this.signIn({ email: user.email, password });
   }
@@ -111,14 +116,14 @@ export class AuthServices {
       lastName: profileText(profile, 'family_name') ?? '',
     };
     const response = await post('/api/user/oauth', JSON.stringify(oAuthRequestToJson(request)), false);
-    if (!isSuccess(response)) throw new GenericError(SIGN_IN_FAILED);
+    if (!isSuccess(response)) throw refused(response, new GenericError(SIGN_IN_FAILED));
     return this.storeSignInReply(response.text);
   }
 
   /** Confirms the e-mail address with the typed code; the confirmed user is stored before this returns. */
   async verifyUser(request: VerificationRequest): Promise<User> {
     const response = await post('/api/user/verification', JSON.stringify(verificationRequestToJson(request)), false);
-    if (!isSuccess(response)) throw new GenericError();
+    if (!isSuccess(response)) throw refused(response, new GenericError());
     if (response.text === '') throw new FunctionalException('Code de vérification incorrect.');
     return this.storeUser(response.text);
   }
@@ -126,7 +131,7 @@ export class AuthServices {
   /** Asks for a new code; false only when the backend answers "false". */
   async sendVerificationCode(): Promise<boolean> {
     const response = await post('/api/user/re-send', undefined, true);
-    if (!isSuccess(response)) throw new GenericError();
+    if (!isSuccess(response)) throw refused(response, new GenericError());
     return response.text !== 'false';
   }
 
@@ -139,14 +144,14 @@ export class AuthServices {
   /** Saves the profile; the updated user is stored before this returns, so a screen can re-read it at once. */
   async updateUser(user: User): Promise<User> {
     const response = await post('/api/user/update', JSON.stringify(userToJson(user)), true);
-    if (!isSuccess(response)) throw new GenericError();
+    if (!isSuccess(response)) throw refused(response, new GenericError());
     return this.storeUser(response.text);
   }
 
   /** Asks the backend to delete the account; nothing on the device changes. */
   async deleteAccount(user: User): Promise<void> {
     const response = await post('/api/user/delete-account', JSON.stringify(loginRequestToJson({ email: user.email, password: '' })), true);
-    if (!isSuccess(response)) throw new GenericError();
+    if (!isSuccess(response)) throw refused(response, new GenericError());
   }
 
   /** The signed-in user, read from the secure store; fails when none is stored. */

@@ -10,6 +10,8 @@ export class FunctionalException extends Error {
 
 export const GENERIC_ERROR_MESSAGE = 'Une erreur est survenue';
 
+export const TOO_MANY_ATTEMPTS_MESSAGE = 'Trop de tentatives. Réessaie dans quelques minutes.';
+
 /** A failure the user can only be told about in general terms; its message is a fixed text. */
 export class GenericError extends Error {
   constructor(message: string = GENERIC_ERROR_MESSAGE, options?: ErrorOptions) {

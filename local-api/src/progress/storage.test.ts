@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createQueries, openDatabase, type Db } from '../db';
+import { accountQueries, openDatabase, type Db } from '../db';
 import { createProgressStore, type ProgressStore } from './storage';
 
 let db: Db;
@@ -8,7 +8,7 @@ let ann: number;
 let bob: number;
 
 function account(email: string): number {
-  return createQueries(db).insertUser({ email, emailKey: email, passwordHash: null, oauthHash: null, profile: '{}', isVerified: true, registrationDate: '01/01/2026 10:00:00' });
+  return accountQueries(db).insertUser({ email, emailKey: email, passwordHash: null, oauthHash: null, profile: '{}', isVerified: true, registrationDate: '01/01/2026 10:00:00' });
 }
 
 beforeEach(() => {
@@ -72,7 +72,7 @@ describe.each(kinds)('$name entries', (kind) => {
 
   it('goes with the account when it is deleted', () => {
     kind.save(ann, [1, a]);
-    createQueries(db).deleteUser(ann);
+    accountQueries(db).deleteUser(ann);
     const rows = db.prepare(`SELECT COUNT(*) FROM ${kind.name}_inputs`).pluck().get();
     expect([kind.list(ann), rows]).toEqual([[], 0]);
   });

@@ -1,7 +1,7 @@
 // For tests: the progress calls on their own, over real accounts and bearer sessions of the database.
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { createQueries, type Db } from '../db';
+import { accountQueries, sessionsSince, type Db } from '../db';
 import { newSessionToken, tokenHash } from '../security';
 import { progressApp } from './routes';
 
@@ -12,12 +12,12 @@ export interface ProgressTestApp {
 }
 
 export function progressTestApp(db: Db): ProgressTestApp {
-  const q = createQueries(db);
+  const q = accountQueries(db);
   const app = new Hono().route(
     '/api/evolution',
     progressApp(db, (c) => {
       const token = /^Bearer +(\S+)$/.exec(c.req.header('Authorization') ?? '')?.[1];
-      const row = token ? q.userBySessionHash(tokenHash(token)) : undefined;
+      const row = token ? q.userBySessionHash(tokenHash(token), sessionsSince(new Date())) : undefined;
       if (!row) throw new HTTPException(401, { message: 'Sign in first' });
       return row;
     }),

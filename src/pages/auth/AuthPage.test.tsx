@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryGoogleAuth } from '../../platform/googleAuth';
 import { AuthServices } from '../../services/authServices';
+import { FunctionalException, TOO_MANY_ATTEMPTS_MESSAGE } from '../../services/errors';
 import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import AuthPage from './AuthPage';
@@ -42,6 +44,13 @@ describe('AuthPage', () => {
     renderScreen(<AuthPage />);
     for (const text of ['Bon retour !', 'Connectes toi pour continuer ta progression', 'Mot de passe oublié ?', 'ou continuer avec'])
       expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('leaves Google out in a build that has no Google sign-in', () => {
+    installPlatform(createMemoryPlatform({ googleAuth: createMemoryGoogleAuth({ available: false }) }));
+    renderScreen(<AuthPage />);
+    expect(screen.queryByRole('button', { name: 'Continuer avec Google' })).toBeNull();
+    expect(screen.queryByText('ou continuer avec')).toBeNull();
   });
 
   it('closes with the back arrow', () => {
@@ -125,13 +134,16 @@ describe('e-mail sign-in', () => {
     });
   });
 
-  it('shows the one sign-in error for any failure and keeps the form usable', async () => {
-    signIn.mockRejectedValue(new Error('Unable to sign in'));
+  it.each([
+    ['any failure', new Error('Unable to sign in'), 'Erreur de connexion. Veuillez réessayer.'],
+    ['a backend holding back repeated attempts', new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE), TOO_MANY_ATTEMPTS_MESSAGE],
+  ])('shows the sign-in error for %s and keeps the form usable', async (_, failure, message) => {
+    signIn.mockRejectedValue(failure);
     const { navigator } = renderScreen(<AuthPage />);
     fill('jo@x.io', 'wrong');
     fireEvent.click(submitButton());
     await waitFor(() => expect(submitButton()).toBeEnabled());
-    expect(showSnackBar).toHaveBeenCalledWith('Erreur de connexion. Veuillez réessayer.', 'error');
+    expect(showSnackBar).toHaveBeenCalledWith(message, 'error');
     expect(submitButton()).toHaveTextContent('Se connecter');
     expect(emailField()).toHaveValue('jo@x.io');
     expect(passwordField()).toHaveValue('wrong');

@@ -1,5 +1,6 @@
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
+import { platform } from '../../platform';
 import { Loader } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import './GoogleButton.css';
@@ -15,8 +16,9 @@ function GoogleGlyph() {
   );
 }
 
-/** The Google sign-in button; it stays usable while another sign-in runs. */
+/** The Google sign-in button; it stays usable while another sign-in runs. None in a build without Google sign-in. */
 export function GoogleButton({ onClick }: { onClick: () => void }) {
+  if (!platform().googleAuth.available) return null;
   return (
     <div className="google-button-row">
       <button type="button" className="google-button" aria-label="Continuer avec Google" onClick={onClick}>
@@ -26,8 +28,9 @@ export function GoogleButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** Two thin lines with "ou continuer avec" between them. */
+/** Two thin lines with "ou continuer avec" between them; only above the Google button. */
 export function AlternativeDivider() {
+  if (!platform().googleAuth.available) return null;
   return (
     <div className="google-button-divider">
       <span className="google-button-divider-line" />

@@ -5,6 +5,7 @@ import { useNavigator, useScreen } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
 import { Loader, VerificationCodePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
+import { FunctionalException } from '../../services/errors';
 import { showForgotPasswordDialog } from './ForgotPasswordDialog';
 import { AlternativeDivider, GoogleButton, useGoogleSignIn } from './GoogleButton';
 import './authForm.css';
@@ -49,8 +50,9 @@ export function LoginForm() {
       if (!screen.isShown()) return;
       void navigator.reset(user.isVerified === true ? Loader({}) : VerificationCodePage({ user }));
       return;
-    } catch {
-      if (screen.isShown()) void showSnackBar(SIGN_IN_ERROR_MESSAGE, 'error');
+    } catch (error) {
+      // The service's messages for the user (a backend holding back repeated attempts) say more than the generic one.
+      if (screen.isShown()) void showSnackBar(error instanceof FunctionalException ? error.message : SIGN_IN_ERROR_MESSAGE, 'error');
     }
     if (screen.isShown()) setIsLoading(false);
   };

@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryGoogleAuth } from '../../platform/googleAuth';
 import { AuthServices } from '../../services/authServices';
-import { FunctionalException, GenericError } from '../../services/errors';
+import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from '../../services/errors';
 import { configureSettings } from '../../settings';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/renderScreen';
@@ -49,6 +50,13 @@ describe('SignUp', () => {
       expect(screen.getByText(text)).toBeInTheDocument();
     expect(field('Prénom')).toHaveAttribute('autocapitalize', 'words');
     expect(field('Mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  });
+
+  it('leaves Google out in a build that has no Google sign-in', () => {
+    installPlatform(createMemoryPlatform({ googleAuth: createMemoryGoogleAuth({ available: false }) }));
+    renderScreen(<SignUp />);
+    expect(screen.queryByRole('button', { name: 'Continuer avec Google' })).toBeNull();
+    expect(screen.queryByText('ou continuer avec')).toBeNull();
   });
 
   it.each<[string, [string, string, string], string[]]>([
@@ -139,6 +147,7 @@ describe('SignUp', () => {
     ['any other error', new GenericError(), 'Une erreur est survenue. Veuillez réessayer.'],
     ['a failed sign-in after the creation', new GenericError('Unable to sign in'), 'Une erreur est survenue. Veuillez réessayer.'],
     ['a network failure', new TypeError('fetch failed'), 'Une erreur est survenue. Veuillez réessayer.'],
+    ['a sign-in held back after the creation', new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE), TOO_MANY_ATTEMPTS_MESSAGE],
   ])('tells %s and keeps the texts', async (_name, error, message) => {
     createUser.mockRejectedValue(error);
     const { navigator } = renderScreen(<SignUp />);

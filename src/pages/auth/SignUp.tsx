@@ -11,7 +11,6 @@ import { AlternativeDivider, GoogleButton, useGoogleSignIn } from './GoogleButto
 import './authForm.css';
 import './SignUp.css';
 
-export const ACCOUNT_EXISTS_MESSAGE = 'Il existe déjà un compte associé à ce mail';
 export const SIGN_UP_ERROR_MESSAGE = 'Une erreur est survenue. Veuillez réessayer.';
 const REQUIRED = 'Ce champ est requis';
 
@@ -115,7 +114,8 @@ export default function SignUp() {
       // The new account is signed in; this screen stays below the verification.
       if (screen.isShown()) void navigator.push(VerificationCodePage({ user }));
     } catch (error) {
-      if (screen.isShown()) void showSnackBar(error instanceof FunctionalException ? ACCOUNT_EXISTS_MESSAGE : SIGN_UP_ERROR_MESSAGE, 'error');
+      // A taken address, or a sign-in held back by repeated attempts: the service's message for the user.
+      if (screen.isShown()) void showSnackBar(error instanceof FunctionalException ? error.message : SIGN_UP_ERROR_MESSAGE, 'error');
     }
     if (screen.isShown()) setIsLoading(false);
   };
