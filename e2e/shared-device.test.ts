@@ -5,8 +5,8 @@ import { expect, test, type ApiControl } from './fixtures';
 import { signInAndDownload, topPage } from './flows';
 import { readPref } from './stores';
 
-// The development Google sign-in's fixed identity: the second account on the device.
-const GOOGLE_EMAIL = 'google.tester@fortivo.app';
+// The second person on the device.
+const SECOND = { email: 'gabriel@fortivo.app', password: 'gabriel-1234' };
 
 const training = (label: string, createdDate: string): TrainingJson => ({
   label,
@@ -78,17 +78,16 @@ test.describe('custom trainings on a shared device', () => {
     await signOut(page);
     await api.restart();
 
-    // the second account (Google): its own list, its own save; nothing of the first account's leaves
-    await page.getByText('Déjà un compte ? Se connecter').click();
-    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
-    await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    // the second account: its own list, its own save; nothing of the first account's leaves
+    await api.current.addUser(SECOND);
+    await signInAndDownload(page, SECOND);
+    await addTrainingsBridge(page);
     expect(await list(page)).toEqual([]);
     expect(await onPage(page, 'push', training('Gabriel', '3000'))).toBe('done');
     await onPage(page, 'save');
     await onPage(page, 'delete');
     expect(await list(page)).toEqual(['Gabriel']);
-    expect(onServer(api)).toEqual({ [anne]: ['Anne avant'], [GOOGLE_EMAIL]: ['Gabriel'] });
+    expect(onServer(api)).toEqual({ [anne]: ['Anne avant'], [SECOND.email]: ['Gabriel'] });
     await signOut(page);
 
     // the first account again: its list and both queues as it left them, now sent
@@ -97,11 +96,11 @@ test.describe('custom trainings on a shared device', () => {
     expect(await list(page)).toEqual(['Anne hors ligne']);
     await onPage(page, 'save');
     await onPage(page, 'delete');
-    expect(onServer(api)).toEqual({ [anne]: ['Anne hors ligne'], [GOOGLE_EMAIL]: ['Gabriel'] });
+    expect(onServer(api)).toEqual({ [anne]: ['Anne hors ligne'], [SECOND.email]: ['Gabriel'] });
     expect(await onDevice(page, 'custom_trainings')).toEqual(['Anne hors ligne']);
     expect(await onDevice(page, 'custom_trainings_to_save')).toEqual([]);
     expect(await onDevice(page, 'custom_trainings_to_delete')).toEqual([]);
-    expect(await onDevice(page, `custom_trainings:${GOOGLE_EMAIL}`)).toEqual(['Gabriel']);
+    expect(await onDevice(page, `custom_trainings:${SECOND.email}`)).toEqual(['Gabriel']);
     expect(await readPref(page, 'custom_trainings_owner')).toBe(anne);
   });
 });

@@ -30,13 +30,18 @@ export function demoProfile(subscriptionDate: string): Profile {
 
 /** Adds the verified demo account unless it exists; its history starts empty. True when it was added. */
 export async function seedDemoUser(db: Db, now: Date, passwordCost?: number): Promise<boolean> {
+  return seedVerifiedUser(db, now, DEMO_EMAIL, DEMO_PASSWORD, passwordCost);
+}
+
+/** A verified account with the demo profile under another address (tests want a second person). */
+export async function seedVerifiedUser(db: Db, now: Date, email: string, password: string, passwordCost?: number): Promise<boolean> {
   const q = accountQueries(db);
-  const key = emailKey(DEMO_EMAIL);
+  const key = emailKey(email);
   if (q.userByEmailKey(key)) return false;
-  const passwordHash = await hashSecret(DEMO_PASSWORD, passwordCost);
+  const passwordHash = await hashSecret(password, passwordCost);
   if (q.userByEmailKey(key)) return false;
   const today = accountDate(now);
-  q.insertUser({ email: DEMO_EMAIL, emailKey: key, passwordHash, oauthHash: null, profile: JSON.stringify(demoProfile(today)), isVerified: true, registrationDate: today });
+  q.insertUser({ email, emailKey: key, passwordHash, oauthHash: null, profile: JSON.stringify(demoProfile(today)), isVerified: true, registrationDate: today });
   return true;
 }
 

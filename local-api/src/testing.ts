@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import { createApp } from './app';
 import type { GoogleUser } from './area';
 import { openDatabase } from './db';
-import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser } from './demo';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser, seedVerifiedUser } from './demo';
 import { emailKey } from './forms';
 import { TEST_PASSWORD_COST } from './inProcess';
 
@@ -17,6 +17,8 @@ export interface LocalApi {
   db: Database.Database;
   /** the last verification code sent to this e-mail */
   verificationCode(email: string): string | undefined;
+  /** adds a verified account with the demo profile */
+  addUser(account: { email: string; password: string }): Promise<void>;
   close(): Promise<void>;
   /** stops listening, keeps the database */
   suspend(): Promise<void>;
@@ -85,6 +87,9 @@ export async function startLocalApi(options: LocalApiOptions = {}): Promise<Loca
     port,
     db,
     verificationCode: (email) => codes.get(emailKey(email)),
+    async addUser({ email, password }) {
+      await seedVerifiedUser(db, new Date(), email, password, passwordCost);
+    },
     async close() {
       if (server) await stop(server);
       server = undefined;
