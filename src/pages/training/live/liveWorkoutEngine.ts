@@ -5,6 +5,7 @@ import type { TrainingHistory } from '../../../models/trainingHistory';
 import { calculateCalories, getDuration, getExercise, getTrainingWeight } from '../../../services/common';
 import { GENERIC_ERROR_MESSAGE } from '../../../services/errors';
 import { parseTypedWeight } from '../../../services/numbers';
+import type { TimeoutScheduler } from '../../../services/time';
 import type { WorkoutCompletionProps } from '../../congrats/workoutCompletion';
 import { restTimerId, setFieldKey, swapEntries, updateKeysAfterDeletion } from './setFieldKeys';
 import {
@@ -56,11 +57,6 @@ export interface RestTimer {
   startTimer(seconds: number, onComplete: () => void, id: string): void;
   stopTimer(): void;
   readonly currentTimerId: string | undefined;
-}
-
-export interface TimeoutScheduler {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export interface FinishDialogRequest {
