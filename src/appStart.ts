@@ -71,21 +71,18 @@ export async function readStoredState(
   prefs: PreferencesStore,
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
-  // The model readers load beside the store reads, so they stay out of the first chunk.
-  const [all, exercisesCount, programsCount, { userFromJson }] = await Promise.all([
+  // The account service and its model readers load beside the store reads, so they stay out of the first chunk.
+  const [all, exercisesCount, programsCount, { AuthServices }] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
-    import('./models/auth'),
+    import('./services/authServices'),
   ]);
   let user: User | undefined;
-  const userText = all.user;
-  if (userText !== undefined) {
-    try {
-      user = userFromJson(JSON.parse(userText));
-    } catch (error) {
-      onBadUser(error);
-    }
+  try {
+    user = AuthServices.readStoredUser(all.user);
+  } catch (error) {
+    onBadUser(error);
   }
   return { hasToken: 'token' in all, user, exercisesCount, programsCount };
 }

@@ -148,9 +148,19 @@ export class AuthServices {
 
   /** The signed-in user, read from the secure store; fails when none is stored. */
   async getUser(): Promise<User> {
-    const text = await platform().secureStore.read('user');
-    if (text === undefined) throw new GenericError();
-    return userFromJson(parseJson(text));
+    const user = await this.getStoredUser();
+    if (user === undefined) throw new GenericError();
+    return user;
+  }
+
+  /** The user kept on the device, or undefined when none is; fails when the stored text is not a user. */
+  async getStoredUser(): Promise<User | undefined> {
+    return AuthServices.readStoredUser(await platform().secureStore.read('user'));
+  }
+
+  /** The stored "user" text as a `User`, for a caller that has read the store itself (start-up reads it all at once). */
+  static readStoredUser(text: string | undefined): User | undefined {
+    return text === undefined ? undefined : userFromJson(parseJson(text));
   }
 
   /** Google, then Firebase, then the backend; nothing when the person closes the chooser. */

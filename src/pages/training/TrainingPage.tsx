@@ -6,13 +6,12 @@ import homeUrl from '../../assets/icons/home.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { userFromJson, type User } from '../../models/auth';
+import type { User } from '../../models/auth';
 import type { Exercise } from '../../models/exercise';
 import type { Program } from '../../models/program';
 import { cloneTraining, type Training } from '../../models/training';
-import { platform } from '../../platform';
 import { LiveWorkoutPage } from '../../screens';
-import { parseJson } from '../../services/authServices';
+import { AuthServices } from '../../services/authServices';
 import { detach, reportError } from '../../services/errors';
 import { ExerciseServices } from '../../services/exerciseServices';
 import { ProgramServices } from '../../services/programServices';
@@ -73,16 +72,11 @@ interface Loaded {
 
 type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Loaded; view: ProgrammesView };
 
-async function readUser(): Promise<User | undefined> {
-  const text = await platform().secureStore.read('user');
-  return text === undefined ? undefined : userFromJson(parseJson(text));
-}
-
 async function load(): Promise<Loaded> {
   const [programs, exercises, user] = await Promise.all([
     new ProgramServices().getCurrentPrograms(),
     new ExerciseServices().getAllExercises(),
-    readUser(),
+    new AuthServices().getStoredUser(),
   ]);
   return { programs, exercises, user };
 }
