@@ -1,7 +1,6 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonModal, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext, type Navigator, type OverlayOptions, type ScreenEntryApi } from './context';
-import { drawerEnterAnimation, drawerLeaveAnimation } from './drawerAnimation';
 import type { ScreenSpec } from './screen';
 
 interface Entry {
@@ -259,14 +258,14 @@ export function NavigatorProvider({ hooks = {}, children }: { hooks?: NavigatorH
 }
 
 function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () => void }) {
-  const { kind = 'dialog', dismissible = true, className } = overlay.options;
+  const { kind = 'dialog', dismissible = true, className, enterAnimation, leaveAnimation } = overlay.options;
   return (
     <IonModal
       isOpen={overlay.open}
       className={['app-overlay', `app-overlay-${kind}`, className].filter(Boolean).join(' ')}
       backdropDismiss={dismissible}
-      enterAnimation={kind === 'drawer' ? drawerEnterAnimation : undefined}
-      leaveAnimation={kind === 'drawer' ? drawerLeaveAnimation : undefined}
+      enterAnimation={enterAnimation}
+      leaveAnimation={leaveAnimation}
       // A closed overlay may always go; an open one only when it is dismissible.
       canDismiss={() => Promise.resolve(!overlay.open || dismissible)}
       onDidDismiss={() => {

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { play, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import benchUrl from '../../assets/icons/bench.svg';
 import homeUrl from '../../assets/icons/home.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
+import { MainPage } from '../../common/shell/MainPage';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import type { User } from '../../models/auth';
@@ -17,8 +18,6 @@ import { ExerciseServices } from '../../services/exerciseServices';
 import { ProgramServices } from '../../services/programServices';
 import { TimerService } from '../../services/timerService';
 import { TrainingServices } from '../../services/trainingServices';
-import { AppBar } from '../home/AppBar';
-import { MenuItem } from '../home/menuItems';
 import { ProgramSelector } from './ProgramSelector';
 import { RetrieveTrainingWidget } from './RetrieveTrainingWidget';
 import { TrainingCard } from './TrainingCard';
@@ -179,12 +178,9 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
   };
 
   return (
-    <>
-      <AppBar selectedItem={MenuItem.TRAINING} />
-      <IonContent className="training-page-content" scrollY={false}>
-        <div className="training-page">{body()}</div>
-      </IonContent>
-    </>
+    <MainPage menuItem="TRAINING" className="training-page-content" scrollY={false}>
+      <div className="training-page">{body()}</div>
+    </MainPage>
   );
 
   function body() {
