@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import benchUrl from '../../assets/icons/bench.svg';
 import homeUrl from '../../assets/icons/home.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
+import { showConfirmationDialog } from '../../common/ConfirmationDialog';
 import { MainPage } from '../../common/shell/MainPage';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
@@ -21,7 +22,6 @@ import { TrainingServices } from '../../services/trainingServices';
 import { ProgramSelector } from './ProgramSelector';
 import { RetrieveTrainingWidget } from './RetrieveTrainingWidget';
 import { TrainingCard } from './TrainingCard';
-import { showConfirmationDialog } from './TrainingPageConfirmation';
 import './TrainingPage.css';
 
 export const TRAINING_TABS = [
@@ -159,7 +159,7 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
       }
       if (!screen.isShown()) return;
       if (inProgress) {
-        const confirmed = await showConfirmationDialog(navigator, texts.workoutInProgressOverwrite);
+        const confirmed = await showConfirmationDialog(navigator, { text: texts.workoutInProgressOverwrite });
         if (!confirmed || !screen.isShown()) return;
       }
       navigateToWorkout(training, allExercises, trainingType);
@@ -169,7 +169,7 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
   };
 
   const cancelWorkout = async () => {
-    const confirmed = await showConfirmationDialog(navigator, texts.cancelWorkoutConfirmation);
+    const confirmed = await showConfirmationDialog(navigator, { text: texts.cancelWorkoutConfirmation });
     if (!confirmed || !screen.isShown()) return;
     // A rest countdown left running by a back belongs to this workout: it must not ring afterwards.
     TimerService.instance.stopTimer();
