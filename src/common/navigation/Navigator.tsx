@@ -51,6 +51,8 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
   const openOverlays: Overlay[] = [];
   let guardActive = false;
   let ignoreNextPop = false;
+  // Grows at every reset: a push or replace whose screen was still loading then shows nothing.
+  let generation = 0;
 
   const nav = () => {
     if (!element) throw new Error('The navigator is not mounted');
@@ -125,7 +127,9 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
 
   const api: Navigator = {
     async push<R>(spec: ScreenSpec) {
+      const started = generation;
       const draw = await spec.load();
+      if (started !== generation) return undefined;
       return new Promise<R | undefined>((resolve) => {
         const entry = newEntry(spec, [resolve as (r: unknown) => void]);
         stack.push(entry);
@@ -139,7 +143,10 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
         await api.reset(spec);
         return undefined;
       }
+      const started = generation;
       const draw = await spec.load();
+      // The screen to replace went while the new one loaded: there is nothing to replace.
+      if (started !== generation || !stack.includes(old)) return undefined;
       return new Promise<R | undefined>((resolve) => {
         const entry = newEntry(spec, [resolve as (r: unknown) => void, ...old.resolvers]);
         old.settled = true; // its waiters now wait for the new screen
@@ -161,7 +168,9 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
       });
     },
     async reset(spec: ScreenSpec) {
+      const started = ++generation;
       const draw = await spec.load();
+      if (started !== generation) return; // a later reset wins
       const hadScreens = stack.length > 0;
       for (const entry of stack.splice(0)) {
         entry.shown = false;
