@@ -6,6 +6,7 @@ import { ExerciseSetWidget } from './ExerciseSetWidget';
 import type { BlockView } from './liveWorkoutEngine';
 import type { WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
+import './ExerciseCard.css';
 
 /** The block's pictures on top of each other (the last exercise on top), a play badge and the card's number. */
 function ThumbnailStack({ exercises, ids, number }: { exercises: BlockView['exercises']; ids: readonly string[]; number: number }) {
