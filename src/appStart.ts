@@ -71,16 +71,16 @@ export async function readStoredState(
   prefs: PreferencesStore,
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
-  // The account service and its model readers load beside the store reads, so they stay out of the first chunk.
-  const [all, exercisesCount, programsCount, { AuthServices }] = await Promise.all([
+  // The model readers load beside the store reads, so they stay out of the first chunk.
+  const [all, exercisesCount, programsCount, { readStoredUser }] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
-    import('./services/authServices'),
+    import('./services/storedUser'),
   ]);
   let user: User | undefined;
   try {
-    user = AuthServices.readStoredUser(all.user);
+    user = readStoredUser(all.user);
   } catch (error) {
     onBadUser(error);
   }

@@ -14,6 +14,7 @@ import type { GoogleCredentialResult } from '../platform/googleAuth';
 import { FunctionalException, GenericError } from './errors';
 import { isSuccess, sendRequest, type ApiResponse } from './http';
 import { removeKeys } from './offline/serial';
+import { parseJson, readStoredUser } from './storedUser';
 
 const SIGN_IN_FAILED = 'Unable to sign in';
 
@@ -27,18 +28,6 @@ export const SIGN_OUT_PREFERENCE_KEYS = [
   'exercises',
 ] as const;
 export const SIGN_OUT_SECURE_KEYS = ['token', 'user'] as const;
-
-/**
- * JSON.parse's message quotes the start of the text, which may be a token or a password;
- * this error says only that the reply was unreadable.
- */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError('The text is not valid JSON');
-  }
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -155,12 +144,7 @@ export class AuthServices {
 
   /** The user kept on the device, or undefined when none is; fails when the stored text is not a user. */
   async getStoredUser(): Promise<User | undefined> {
-    return AuthServices.readStoredUser(await platform().secureStore.read('user'));
-  }
-
-  /** The stored "user" text as a `User`, for a caller that has read the store itself (start-up reads it all at once). */
-  static readStoredUser(text: string | undefined): User | undefined {
-    return text === undefined ? undefined : userFromJson(parseJson(text));
+    return readStoredUser(await platform().secureStore.read('user'));
   }
 
   /** Google, then Firebase, then the backend; nothing when the person closes the chooser. */
