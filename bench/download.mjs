@@ -9,10 +9,10 @@ import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
 import { launchPhone, median, serveBuild } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const API_PORT = 8890;
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8890);
 execSync('npx vite build', { stdio: 'ignore' });
 const api = await startLocalApi({ port: API_PORT, quiet: true });
-const server = await serveBuild(4191, { LOCAL_API_URL: api.url });
+const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4191), { LOCAL_API_URL: api.url });
 const { browser } = await launchPhone();
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, colorScheme: 'dark', locale: 'fr-FR' };
 

@@ -6,7 +6,7 @@ import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 execSync('npx vite build', { stdio: 'ignore' });
-const server = await serveBuild(4190);
+const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4190));
 const { browser, context } = await launchPhone();
 
 const user = JSON.stringify({ email: 'bench@fortivo.app', firstName: 'B', lastName: 'B', isVerified: true });

@@ -11,8 +11,8 @@ import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
 const CHECKS = 20;
 const RATE = Number(process.env.RATE ?? 4);
 execSync('npx vite build', { stdio: 'ignore' });
-const api = await startLocalApi({ port: 8892, quiet: true });
-const server = await serveBuild(4192, { LOCAL_API_URL: api.url });
+const api = await startLocalApi({ port: Number(process.env.BENCH_API_PORT ?? 8892), quiet: true });
+const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4192), { LOCAL_API_URL: api.url });
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 

@@ -110,7 +110,7 @@ export function MyApp() {
   });
 
   useEffect(() => {
-    LocaleService.instance.addToLocalChangedListeners(() => setLocaleVersion((v) => v + 1));
+    const removeLocaleListener = LocaleService.instance.addToLocalChangedListeners(() => setLocaleVersion((v) => v + 1));
     let stop: (() => void) | undefined;
     let unmounted = false;
     void handleDeepLinking(frame.deepLink).then((s) => {
@@ -119,6 +119,7 @@ export function MyApp() {
     });
     return () => {
       unmounted = true;
+      removeLocaleListener();
       stop?.();
     };
   }, [frame]);

@@ -72,20 +72,17 @@ export async function readStoredState(
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
   // The model readers load beside the store reads, so they stay out of the first chunk.
-  const [all, exercisesCount, programsCount, { userFromJson }] = await Promise.all([
+  const [all, exercisesCount, programsCount, { readStoredUser }] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
-    import('./models/auth'),
+    import('./services/storedUser'),
   ]);
   let user: User | undefined;
-  const userText = all.user;
-  if (userText !== undefined) {
-    try {
-      user = userFromJson(JSON.parse(userText));
-    } catch (error) {
-      onBadUser(error);
-    }
+  try {
+    user = readStoredUser(all.user);
+  } catch (error) {
+    onBadUser(error);
   }
   return { hasToken: 'token' in all, user, exercisesCount, programsCount };
 }

@@ -27,15 +27,14 @@ describe('CountdownTimer', () => {
   const text = () => screen.getByText(/\d/);
 
   it.each([
-    { left: 90, shown: '1:30', ring: 'rgba(33, 150, 243, 0.7)', colour: 'rgba(255, 255, 255, 0.7)' },
-    { left: 4, shown: '4s', ring: 'rgba(33, 150, 243, 0.7)', colour: 'rgba(255, 255, 255, 0.7)' },
-    { left: 3, shown: '3s', ring: 'rgba(244, 67, 54, 0.7)', colour: 'rgb(244, 67, 54)' },
-  ])('with $left s left shows $shown', ({ left, shown, ring: stroke, colour }) => {
+    { left: 90, shown: '1:30', urgent: false },
+    { left: 4, shown: '4s', urgent: false },
+    { left: 3, shown: '3s', urgent: true },
+  ])('with $left s left shows $shown, in red: $urgent', ({ left, shown, urgent }) => {
     timer.startTimer(left, () => {}, 'id');
     render(<CountdownTimer durationSeconds={90} />);
     expect(text()).toHaveTextContent(shown);
-    expect(text()).toHaveStyle({ color: colour });
-    expect(timerBox().style.getPropertyValue('--countdown-ring')).toBe(stroke);
+    expect(timerBox()).toHaveAttribute('data-urgent', String(urgent));
   });
 
   it('follows the countdown and keeps its last value once it ends', () => {

@@ -11,11 +11,6 @@ export function formatCountdown(seconds: number): string {
 /** The last seconds, shown in red. */
 export const COUNTDOWN_URGENT_FROM = 3;
 
-const RING_CALM = 'rgba(33, 150, 243, 0.7)';
-const RING_URGENT = 'rgba(244, 67, 54, 0.7)';
-const TEXT_CALM = 'rgba(255, 255, 255, 0.7)';
-const TEXT_URGENT = '#f44336';
-
 const SIZE = 60;
 
 export interface CountdownTimerProps {
@@ -41,7 +36,7 @@ export function CountdownTimer({ durationSeconds, timer = TimerService.instance 
       className="countdown-timer"
       role="timer"
       data-urgent={urgent}
-      style={{ ['--countdown-ring' as string]: urgent ? RING_URGENT : RING_CALM, ['--countdown-half' as string]: half }}
+      style={{ ['--countdown-half' as string]: half }}
     >
       <div className="countdown-timer-track" aria-hidden="true" />
       <div className="countdown-timer-half countdown-timer-half-first" aria-hidden="true">
@@ -50,7 +45,7 @@ export function CountdownTimer({ durationSeconds, timer = TimerService.instance 
       <div className="countdown-timer-half countdown-timer-half-second" aria-hidden="true">
         <div className="countdown-timer-fill" />
       </div>
-      <span className="countdown-timer-text" style={{ color: urgent ? TEXT_URGENT : TEXT_CALM, fontSize }}>
+      <span className="countdown-timer-text" style={{ fontSize }}>
         {text}
       </span>
     </div>

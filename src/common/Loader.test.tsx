@@ -8,7 +8,18 @@ import { ProgramServices } from '../services/programServices';
 import { configureSettings } from '../settings';
 import { installFakeFetch } from '../test/fakeFetch';
 import { renderScreen } from '../test/renderScreen';
-import Loader, { downloadPercent, getFileSizeString, LOADING_MESSAGES, type IntervalScheduler, type ProgressByKind } from './Loader';
+import type { FrameScheduler, IntervalScheduler } from '../services/time';
+import Loader, { downloadPercent, getFileSizeString, LOADING_MESSAGES, type ProgressByKind } from './Loader';
+
+/** Draws the bar at once, so a report shows without waiting for a frame. */
+const immediateFrames: FrameScheduler = {
+  now: () => 0,
+  requestFrame: (callback) => {
+    callback();
+    return 0;
+  },
+  cancelFrame: () => {},
+};
 
 function manualScheduler() {
   let tickers: (() => void)[] = [];
@@ -65,7 +76,7 @@ const percentText = () => screen.getByText(/^\d+\.\d%$/).textContent;
 async function renderReady(size = 1048576) {
   vi.spyOn(ProgramServices.prototype, 'getReferentialSize').mockResolvedValue(size);
   const timer = manualScheduler();
-  const view = renderScreen(<Loader scheduler={timer.scheduler} frame={(draw) => draw()} />);
+  const view = renderScreen(<Loader scheduler={timer.scheduler} frames={immediateFrames} />);
   await screen.findByText('Télécharger les programmes et exercices');
   return { ...view, ...timer };
 }
@@ -104,7 +115,7 @@ describe('Loader', () => {
   it('shows a spinner and the sign-out until the size is known, then the size on the button', async () => {
     let answer: (size: number) => void = () => {};
     vi.spyOn(ProgramServices.prototype, 'getReferentialSize').mockReturnValue(new Promise((r) => (answer = r)));
-    renderScreen(<Loader scheduler={manualScheduler().scheduler} frame={(draw) => draw()} />);
+    renderScreen(<Loader scheduler={manualScheduler().scheduler} frames={immediateFrames} />);
 
     expect(screen.getByLabelText('Chargement')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeEnabled();
@@ -169,7 +180,7 @@ describe('Loader', () => {
   it('offers a retry when the size cannot be asked for, and goes on when it succeeds', async () => {
     const size = vi.spyOn(ProgramServices.prototype, 'getReferentialSize').mockRejectedValueOnce(new TypeError('fetch failed'));
     size.mockResolvedValueOnce(2048);
-    renderScreen(<Loader scheduler={manualScheduler().scheduler} frame={(draw) => draw()} />);
+    renderScreen(<Loader scheduler={manualScheduler().scheduler} frames={immediateFrames} />);
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Vérifie ta connexion internet');
     expect(screen.getByRole('button', { name: 'Déconnexion' })).toBeInTheDocument();
@@ -211,7 +222,7 @@ describe('Loader', () => {
       return state === 'sizing' ? new Promise(() => {}) : Promise.resolve(100);
     });
     const timer = manualScheduler();
-    const { navigator, unmount } = renderScreen(<Loader scheduler={timer.scheduler} frame={(draw) => draw()} />);
+    const { navigator, unmount } = renderScreen(<Loader scheduler={timer.scheduler} frames={immediateFrames} />);
     if (state === 'downloading') {
       fireEvent.click(await screen.findByRole('button', { name: 'Télécharger (100 o)' }));
       downloads.progress(10, 100, 'PROGRAM');
@@ -245,7 +256,7 @@ describe('Loader over the services', () => {
       'GET /api/program/current/V2': () => ({ chunks: [programs] }),
       'POST /api/exercise/all': () => ({ chunks: [exercises] }),
     });
-    const { navigator } = renderScreen(<Loader scheduler={manualScheduler().scheduler} frame={(draw) => draw()} />);
+    const { navigator } = renderScreen(<Loader scheduler={manualScheduler().scheduler} frames={immediateFrames} />);
     fireEvent.click(await screen.findByRole('button', { name: /^Télécharger \(\d+ o\)$/ }));
 
     await waitFor(() => expect(navigator.calls.map((c) => [c.kind, c.name])).toEqual([['replace', 'HomePage']]));
@@ -267,7 +278,7 @@ describe('Loader over the services', () => {
         return { chunks: [exercises] };
       },
     });
-    const { navigator } = renderScreen(<Loader scheduler={manualScheduler().scheduler} frame={(draw) => draw()} />);
+    const { navigator } = renderScreen(<Loader scheduler={manualScheduler().scheduler} frames={immediateFrames} />);
     fireEvent.click(await screen.findByRole('button', { name: /^Télécharger/ }));
     await waitFor(() => expect(requested).toBe(4));
 

@@ -6,6 +6,7 @@ import { AuthServices } from '../services/authServices';
 import { reportError } from '../services/errors';
 import { roundHalfAwayFromZero } from '../services/numbers';
 import { ProgramServices, type ReferentialTag } from '../services/programServices';
+import { browserFrames, systemIntervals, type FrameScheduler, type IntervalScheduler } from '../services/time';
 import { useNavigator, useScreen } from './navigation/context';
 import './Loader.css';
 
@@ -56,25 +57,13 @@ export function messageIndexFor(percent: number): number {
   return Math.min(LOADING_MESSAGES.length - 1, Math.floor((percent / 100) * LOADING_MESSAGES.length));
 }
 
-/** The periodic timer of the messages; tests pass their own. */
-export interface IntervalScheduler {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const browserScheduler: IntervalScheduler = {
-  setInterval: (callback, ms) => window.setInterval(callback, ms),
-  clearInterval: (handle) => window.clearInterval(handle as number),
-};
-
 type Phase = 'sizing' | 'sizeFailed' | 'ready' | 'downloading' | 'downloadFailed';
 
-/** Downloads the programmes and the exercise catalogue, then replaces itself with the home screen. */
-/** Runs a callback before the next paint; tests pass one that runs it at once. */
-export type FrameScheduler = (callback: () => void) => void;
-const nextFrame: FrameScheduler = (callback) => void window.requestAnimationFrame(() => callback());
-
-export default function Loader({ scheduler = browserScheduler, frame = nextFrame }: { scheduler?: IntervalScheduler; frame?: FrameScheduler }) {
+/**
+ * Downloads the programmes and the exercise catalogue, then replaces itself with the home screen.
+ * `scheduler` runs the messages' periodic change, `frames` the drawing of the bar; tests pass their own.
+ */
+export default function Loader({ scheduler = systemIntervals, frames = browserFrames }: { scheduler?: IntervalScheduler; frames?: FrameScheduler }) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const screen = useScreen();
@@ -131,7 +120,7 @@ export default function Loader({ scheduler = browserScheduler, frame = nextFrame
     progressRef.current = percent;
     if (frameAsked.current) return;
     frameAsked.current = true;
-    frame(() => {
+    frames.requestFrame(() => {
       frameAsked.current = false;
       setProgress(progressRef.current);
     });

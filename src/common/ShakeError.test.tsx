@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ShakeError, shakeOffset, type FrameScheduler, type ShakeErrorHandle } from './ShakeError';
+import type { FrameScheduler } from '../services/time';
+import { ShakeError, shakeOffset, type ShakeErrorHandle } from './ShakeError';
 
 function fakeFrames() {
   let now = 0;

@@ -1,22 +1,10 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { browserFrames, type FrameScheduler } from '../services/time';
 
 export interface ShakeErrorHandle {
   /** Shakes the child; a call while it shakes lets the running shake go on. */
   shake(): void;
 }
-
-/** Animation frames and their clock. */
-export interface FrameScheduler {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-const browserFrames: FrameScheduler = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
 
 export const SHAKE_DURATION_MS = 200;
 const SHAKE_OFFSET_PX = 6;

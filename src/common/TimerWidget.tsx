@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { systemClock, systemScheduler, type Clock, type IntervalScheduler } from '../services/timerService';
+import { systemClock, systemIntervals, type Clock, type IntervalScheduler } from '../services/time';
 import './TimerWidget.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,7 +20,7 @@ export interface TimerWidgetProps {
 }
 
 /** The time elapsed since `startTimestamp`, refreshed every second. */
-export function TimerWidget({ startTimestamp, clock = systemClock, scheduler = systemScheduler }: TimerWidgetProps) {
+export function TimerWidget({ startTimestamp, clock = systemClock, scheduler = systemIntervals }: TimerWidgetProps) {
   const [now, setNow] = useState(() => clock.now());
 
   useEffect(() => {

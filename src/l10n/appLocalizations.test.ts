@@ -80,7 +80,6 @@ describe('locale support', () => {
 describe('useAppLocalizations', () => {
   it('gives the French set of the app locale', () => {
     expect(LocaleService.instance.locale).toEqual({ languageCode: 'fr' });
-    expect(LocaleService.instance).toBe(LocaleService.instance);
     const { result } = renderHook(() => useAppLocalizations());
     expect(result.current.cancel).toBe('Annuler');
   });

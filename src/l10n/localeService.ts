@@ -16,7 +16,12 @@ export class LocaleService {
     return LocaleService.singleton;
   }
 
-  addToLocalChangedListeners(callback: () => void): void {
+  /** Returns the function that removes the listener again. */
+  addToLocalChangedListeners(callback: () => void): () => void {
     this.listeners.push(callback);
+    return () => {
+      const index = this.listeners.indexOf(callback);
+      if (index >= 0) this.listeners.splice(index, 1);
+    };
   }
 }

@@ -1,3 +1,4 @@
+import { systemTimeouts, type TimeoutScheduler } from '../services/time';
 import type { AudioOutput, AudioPlayer } from './audio';
 
 type AudioSessionType = 'auto' | 'playback' | 'transient' | 'transient-solo' | 'ambient' | 'play-and-record';
@@ -10,8 +11,7 @@ export function assetUrl(assetPath: string): string {
 export interface HtmlAudioOptions {
   /** Some browsers (iOS Safari) never preload without a tap; loading is then left to play(). */
   loadTimeoutMs?: number;
-  setTimeout?: (callback: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
+  scheduler?: TimeoutScheduler;
   createElement?: () => HTMLAudioElement;
 }
 
@@ -25,8 +25,7 @@ function describeMediaError(element: HTMLAudioElement): string {
 export function createHtmlAudioPlayer(options: HtmlAudioOptions = {}): AudioPlayer {
   const {
     loadTimeoutMs = 3000,
-    setTimeout: schedule = (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: cancel = (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+    scheduler = systemTimeouts,
     createElement = () => new Audio(),
   } = options;
   let element: HTMLAudioElement | undefined;
@@ -43,7 +42,7 @@ export function createHtmlAudioPlayer(options: HtmlAudioOptions = {}): AudioPlay
       return new Promise<void>((resolve, reject) => {
         const ready = ['canplaythrough', 'loadeddata', 'suspend'] as const;
         const finish = (error?: Error) => {
-          cancel(timer);
+          scheduler.clearTimeout(timer);
           for (const name of ready) audio.removeEventListener(name, onReady);
           audio.removeEventListener('error', onError);
           if (error) {
@@ -57,7 +56,7 @@ export function createHtmlAudioPlayer(options: HtmlAudioOptions = {}): AudioPlay
         const onError = () => finish(new Error(`Could not load ${assetPath} (${describeMediaError(audio)})`));
         for (const name of ready) audio.addEventListener(name, onReady);
         audio.addEventListener('error', onError);
-        const timer = schedule(onReady, loadTimeoutMs);
+        const timer = scheduler.setTimeout(onReady, loadTimeoutMs);
         audio.src = assetUrl(assetPath);
         audio.load();
       });

@@ -306,10 +306,11 @@ describe('verifyUser and updateUser', () => {
   });
 });
 
-describe('getUser', () => {
-  it('fails with the generic message when no user is stored, without a request', async () => {
+describe('getUser and getStoredUser', () => {
+  it('fails with the generic message when no user is stored, without a request; the stored user is then undefined', async () => {
     const sent = stubBackend();
     await expect(new AuthServices().getUser()).rejects.toThrow('Une erreur est survenue');
+    await expect(new AuthServices().getStoredUser()).resolves.toBeUndefined();
     expect(sent).toHaveLength(0);
   });
 
@@ -320,8 +321,11 @@ describe('getUser', () => {
 
   it('does not quote a damaged stored user in its error', async () => {
     secure.data.set('user', '{"password":"secret-pw-1",');
-    const error = await new AuthServices().getUser().catch((e: unknown) => e);
-    expect(String(error)).not.toContain('secret-pw-1');
+    for (const read of [() => new AuthServices().getUser(), () => new AuthServices().getStoredUser()]) {
+      const error = await read().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(String(error)).not.toContain('secret-pw-1');
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from './
 import { isSuccess, sendRequest, type ApiResponse } from './http';
 import { accountOf, claimAccountList } from './offline/offlineList';
 import { removeKeys } from './offline/serial';
+import { parseJson, readStoredUser } from './storedUser';
 
 const SIGN_IN_FAILED = 'Unable to sign in';
 
@@ -30,18 +31,6 @@ export const SIGN_OUT_PREFERENCE_KEYS = [
 export const SIGN_OUT_SECURE_KEYS = ['token', 'user'] as const;
 /** Kept over sign-out but per account: the key that names the account whose entries the custom trainings' own keys hold. */
 export const CUSTOM_TRAININGS_ACCOUNT_KEY = 'custom_trainings_owner';
-
-/**
- * JSON.parse's message quotes the start of the text, which may be a token or a password;
- * this error says only that the reply was unreadable.
- */
-export function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError('The text is not valid JSON');
-  }
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -156,9 +145,14 @@ export class AuthServices {
 
   /** The signed-in user, read from the secure store; fails when none is stored. */
   async getUser(): Promise<User> {
-    const text = await platform().secureStore.read('user');
-    if (text === undefined) throw new GenericError();
-    return userFromJson(parseJson(text));
+    const user = await this.getStoredUser();
+    if (user === undefined) throw new GenericError();
+    return user;
+  }
+
+  /** The user kept on the device, or undefined when none is; fails when the stored text is not a user. */
+  async getStoredUser(): Promise<User | undefined> {
+    return readStoredUser(await platform().secureStore.read('user'));
   }
 
   /** Google, then Firebase, then the backend; nothing when the person closes the chooser. */

@@ -32,7 +32,6 @@ describe('TimerService', () => {
   it('is one countdown for the whole app', () => {
     const timer = TimerService.install();
     expect(TimerService.instance).toBe(timer);
-    expect(TimerService.instance).toBe(TimerService.instance);
   });
 
   it('counts a 90-second rest down with one bell near the end and one callback', () => {

@@ -1,23 +1,6 @@
 import { AudioService } from './audioService';
 import { detach, reportError } from './errors';
-
-export interface Clock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-}
-
-export interface IntervalScheduler {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
-
-// Looked up at each call, so that fake timers installed by tests are seen.
-export const systemScheduler: IntervalScheduler = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+import { systemClock, systemIntervals, type Clock, type IntervalScheduler } from './time';
 
 export interface Bell {
   playBellSound(): Promise<void>;
@@ -68,7 +51,7 @@ export class TimerService {
     TimerService._instance?.cancel();
     TimerService._instance = new TimerService({
       clock: deps.clock ?? systemClock,
-      scheduler: deps.scheduler ?? systemScheduler,
+      scheduler: deps.scheduler ?? systemIntervals,
       bell: deps.bell ?? (() => AudioService.instance),
     });
     return TimerService._instance;

@@ -1,4 +1,5 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext, type Navigator, type ScreenEntryApi } from '../common/navigation/context';
 import type { ScreenSpec } from '../common/navigation/screen';
@@ -19,6 +20,14 @@ export interface FakeNavigator extends Navigator {
   shown: boolean;
 }
 
+/** The page events IonNav sends the screen under test, as the navigator's screen host passes them on. */
+export interface ScreenEvents {
+  /** Another screen was pushed on top. */
+  leave(): void;
+  /** The screen is shown again (the one on top went). */
+  enter(): void;
+}
+
 interface OpenOverlay {
   id: number;
   node: (close: (r?: unknown) => void) => ReactNode;
@@ -29,7 +38,10 @@ interface OpenOverlay {
  * Renders one screen with a navigator that records what the screen asks for. Dialogs and sheets are
  * drawn inline after the screen, so tests can find and answer them.
  */
-export function renderScreen(element: ReactElement, options: { canGoBack?: boolean } = {}): RenderResult & { navigator: FakeNavigator } {
+export function renderScreen(
+  element: ReactElement,
+  options: { canGoBack?: boolean } = {},
+): RenderResult & { navigator: FakeNavigator; events: ScreenEvents } {
   const waiting = new Map<string, ((r: unknown) => void)[]>();
   let setOverlays: (update: (list: OpenOverlay[]) => OpenOverlay[]) => void = () => {};
   let nextOverlay = 1;
@@ -106,13 +118,29 @@ export function renderScreen(element: ReactElement, options: { canGoBack?: boole
     );
   }
 
+  const lifecycle = new DefaultIonLifeCycleContext();
+  const events: ScreenEvents = {
+    leave: () =>
+      act(() => {
+        lifecycle.ionViewWillLeave();
+        lifecycle.ionViewDidLeave();
+      }),
+    enter: () =>
+      act(() => {
+        lifecycle.ionViewWillEnter();
+        lifecycle.ionViewDidEnter();
+      }),
+  };
+
   const result = render(
     <NavigatorContext.Provider value={navigator}>
-      <ScreenContext.Provider value={screen}>
-        {element}
-        <Overlays />
-      </ScreenContext.Provider>
+      <IonLifeCycleContext.Provider value={lifecycle}>
+        <ScreenContext.Provider value={screen}>
+          {element}
+          <Overlays />
+        </ScreenContext.Provider>
+      </IonLifeCycleContext.Provider>
     </NavigatorContext.Provider>,
   );
-  return { ...result, navigator };
+  return { ...result, navigator, events };
 }

@@ -1,7 +1,6 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonModal, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext, type Navigator, type OverlayOptions, type ScreenEntryApi } from './context';
-import { drawerEnterAnimation, drawerLeaveAnimation } from './drawerAnimation';
 import type { ScreenSpec } from './screen';
 
 interface Entry {
@@ -52,6 +51,8 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
   const openOverlays: Overlay[] = [];
   let guardActive = false;
   let ignoreNextPop = false;
+  // Grows at every reset: a push or replace whose screen was still loading then shows nothing.
+  let generation = 0;
 
   const nav = () => {
     if (!element) throw new Error('The navigator is not mounted');
@@ -126,7 +127,9 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
 
   const api: Navigator = {
     async push<R>(spec: ScreenSpec) {
+      const started = generation;
       const draw = await spec.load();
+      if (started !== generation) return undefined;
       return new Promise<R | undefined>((resolve) => {
         const entry = newEntry(spec, [resolve as (r: unknown) => void]);
         stack.push(entry);
@@ -140,7 +143,10 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
         await api.reset(spec);
         return undefined;
       }
+      const started = generation;
       const draw = await spec.load();
+      // The screen to replace went while the new one loaded: there is nothing to replace.
+      if (started !== generation || !stack.includes(old)) return undefined;
       return new Promise<R | undefined>((resolve) => {
         const entry = newEntry(spec, [resolve as (r: unknown) => void, ...old.resolvers]);
         old.settled = true; // its waiters now wait for the new screen
@@ -162,7 +168,9 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
       });
     },
     async reset(spec: ScreenSpec) {
+      const started = ++generation;
       const draw = await spec.load();
+      if (started !== generation) return; // a later reset wins
       const hadScreens = stack.length > 0;
       for (const entry of stack.splice(0)) {
         entry.shown = false;
@@ -259,14 +267,14 @@ export function NavigatorProvider({ hooks = {}, children }: { hooks?: NavigatorH
 }
 
 function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () => void }) {
-  const { kind = 'dialog', dismissible = true, className } = overlay.options;
+  const { kind = 'dialog', dismissible = true, className, enterAnimation, leaveAnimation } = overlay.options;
   return (
     <IonModal
       isOpen={overlay.open}
       className={['app-overlay', `app-overlay-${kind}`, className].filter(Boolean).join(' ')}
       backdropDismiss={dismissible}
-      enterAnimation={kind === 'drawer' ? drawerEnterAnimation : undefined}
-      leaveAnimation={kind === 'drawer' ? drawerLeaveAnimation : undefined}
+      enterAnimation={enterAnimation}
+      leaveAnimation={leaveAnimation}
       // A closed overlay may always go; an open one only when it is dismissible.
       canDismiss={() => Promise.resolve(!overlay.open || dismissible)}
       onDidDismiss={() => {

@@ -1,15 +1,19 @@
+import type { AnimationBuilder } from '@ionic/react';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ScreenSpec } from './screen';
 
 export interface OverlayOptions {
   /**
    * 'dialog' is a centred card, 'sheet' rises from the bottom, 'fullscreen' covers the screen,
-   * 'drawer' is a panel that slides in from the left over the dimmed page.
+   * 'drawer' is a panel on the left, as high as the screen (the drawer brings its motion).
    */
   kind?: 'dialog' | 'sheet' | 'fullscreen' | 'drawer';
   /** Whether a tap outside, a swipe down or a back closes it (with no result). Default true. */
   dismissible?: boolean;
   className?: string;
+  /** Ionic's own motion of the kind unless given (the drawer slides in from the left). */
+  enterAnimation?: AnimationBuilder;
+  leaveAnimation?: AnimationBuilder;
 }
 
 export interface Navigator {

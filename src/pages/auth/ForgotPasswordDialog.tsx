@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Navigator } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
+import { TextField } from '../../common/TextField';
 import { AuthServices } from '../../services/authServices';
 import './authForm.css';
 import './ForgotPasswordDialog.css';
@@ -89,26 +90,7 @@ export function ForgotPasswordDialog({ close }: { close: (sent?: boolean) => voi
         Réinitialiser le mot de passe
       </h2>
       <p className="forgot-password-text">Entrez votre adresse email pour recevoir un lien de réinitialisation</p>
-      <div className={`auth-box${error ? ' auth-box-invalid' : ''}`}>
-        <IonIcon className="auth-field-icon" icon={mailOutline} aria-hidden="true" />
-        <input
-          className="auth-input"
-          name="email"
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="send"
-          placeholder="Email"
-          aria-label="Email"
-          aria-invalid={error !== undefined}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-      </div>
-      {error && <p className="auth-error">{error}</p>}
+      <TextField label="Email" icon={mailOutline} keyboard="email" name="email" autoComplete="email" enterKeyHint="send" value={email} onChange={setEmail} error={error} />
       <div className="forgot-password-actions">
         <button type="button" className="forgot-password-cancel" onClick={() => closeWith(undefined)}>
           Annuler

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
+import { TextField, type TextFieldHandle } from '../../common/TextField';
 import { Loader, VerificationCodePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { FunctionalException } from '../../services/errors';
@@ -33,10 +34,9 @@ export function LoginForm() {
   const [auth] = useState(() => new AuthServices());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>({});
-  const passwordInput = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
   const signInWithGoogle = useGoogleSignIn(setIsLoading);
 
   const signIn = async () => {
@@ -62,68 +62,35 @@ export function LoginForm() {
     if (!isLoading) void signIn();
   };
 
-  const emailKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    passwordInput.current?.focus();
-  };
-
   return (
     <form className="login-form" noValidate autoComplete="on" onSubmit={onSubmit}>
-      <div className="login-form-field auth-enter">
-        <div className={`auth-box${errors.email ? ' auth-box-invalid' : ''}`}>
-          <IonIcon className="auth-field-icon" icon={mailOutline} aria-hidden="true" />
-          <input
-            className="auth-input"
-            name="email"
-            type="text"
-            inputMode="email"
-            autoComplete="username"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="next"
-            placeholder="Email"
-            aria-label="Email"
-            aria-invalid={errors.email !== undefined}
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            onKeyDown={emailKeyDown}
-          />
-        </div>
-        {errors.email && <p className="auth-error">{errors.email}</p>}
-      </div>
+      <TextField
+        className="login-form-field auth-enter"
+        label="Email"
+        icon={mailOutline}
+        keyboard="email"
+        name="email"
+        autoComplete="username"
+        enterKeyHint="next"
+        value={email}
+        onChange={setEmail}
+        onEnter={() => passwordField.current?.focus()}
+        error={errors.email}
+      />
 
-      <div className="login-form-field auth-enter">
-        <div className={`auth-box${errors.password ? ' auth-box-invalid' : ''}`}>
-          <IonIcon className="auth-field-icon" icon={lockClosedOutline} aria-hidden="true" />
-          <input
-            ref={passwordInput}
-            className="auth-input"
-            name="password"
-            type={obscurePassword ? 'password' : 'text'}
-            autoComplete="current-password"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="done"
-            placeholder="Mot de passe"
-            aria-label="Mot de passe"
-            aria-invalid={errors.password !== undefined}
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
-          <button
-            type="button"
-            className="auth-eye"
-            aria-label={obscurePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-            onClick={() => setObscurePassword((o) => !o)}
-          >
-            <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </button>
-        </div>
-        {errors.password && <p className="auth-error">{errors.password}</p>}
-      </div>
+      <TextField
+        ref={passwordField}
+        className="login-form-field auth-enter"
+        label="Mot de passe"
+        icon={lockClosedOutline}
+        keyboard="password"
+        name="password"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
 
       <div className="login-form-forgot-row auth-enter">
         <button type="button" className="login-form-forgot" onClick={() => void showForgotPasswordDialog(navigator)}>

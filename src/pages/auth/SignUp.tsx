@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonSpinner, useIonViewWillLeave } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { useId, useRef, useState, type AnimationEvent, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { arrowBack, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { useRef, useState, type AnimationEvent, type FormEvent } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { showSnackBar } from '../../common/snackBar';
+import { TextField, type Keyboard, type TextFieldHandle } from '../../common/TextField';
 import type { User } from '../../models/auth';
 import { VerificationCodePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
@@ -48,39 +49,12 @@ export function newAccount({ firstName, email, password }: SignUpValues): User {
   };
 }
 
-interface FieldProps {
-  label: string;
-  icon: string;
-  error: string | undefined;
-  children: (id: string) => ReactNode;
-  end?: ReactNode;
-  delayClass: string;
-}
-
-function SignUpField({ label, icon, error, children, end, delayClass }: FieldProps) {
-  const id = useId();
-  return (
-    <div className={`sign-up-field auth-enter ${delayClass}`}>
-      <div className={`sign-up-box${error ? ' sign-up-box-invalid' : ''}`}>
-        <IonIcon className="auth-field-icon" icon={icon} aria-hidden="true" />
-        <div className="sign-up-control">
-          {children(id)}
-          <label className="sign-up-label" htmlFor={id}>
-            {label}
-          </label>
-        </div>
-        {end}
-      </div>
-      {error && <p className="auth-error">{error}</p>}
-    </div>
-  );
-}
-
-const focusOnEnter = (next: RefObject<HTMLInputElement | null>) => (event: KeyboardEvent<HTMLInputElement>) => {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  next.current?.focus();
-};
+/** The fields in order, each entering after the one above; Enter moves to the next. */
+const SIGN_UP_FIELDS: readonly { key: keyof SignUpValues; label: string; icon: string; keyboard: Keyboard; autoComplete: string; delayClass: string }[] = [
+  { key: 'firstName', label: 'Prénom', icon: personOutline, keyboard: 'name', autoComplete: 'given-name', delayClass: 'auth-delay-300' },
+  { key: 'email', label: 'Email', icon: mailOutline, keyboard: 'email', autoComplete: 'email', delayClass: 'auth-delay-500' },
+  { key: 'password', label: 'Mot de passe', icon: lockClosedOutline, keyboard: 'password', autoComplete: 'new-password', delayClass: 'auth-delay-600' },
+];
 
 /** Creates an account, signs it in and leads to the e-mail verification. */
 export default function SignUp() {
@@ -88,11 +62,9 @@ export default function SignUp() {
   const screen = useScreen();
   const [auth] = useState(() => new AuthServices());
   const [values, setValues] = useState<SignUpValues>({ firstName: '', email: '', password: '' });
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<SignUpErrors>({});
-  const emailInput = useRef<HTMLInputElement>(null);
-  const passwordInput = useRef<HTMLInputElement>(null);
+  const fields = useRef<(TextFieldHandle | null)[]>([]);
   const signInWithGoogle = useGoogleSignIn(setIsLoading);
   // Entrance effects play once, not again when the verification screen above is closed.
   const [entered, setEntered] = useState(false);
@@ -101,8 +73,7 @@ export default function SignUp() {
     if ((event.target as Element).classList.contains('auth-delay-700')) setEntered(true);
   };
 
-  const set = (key: keyof SignUpValues) => (event: { target: { value: string } }) =>
-    setValues((v) => ({ ...v, [key]: event.target.value }));
+  const set = (key: keyof SignUpValues) => (value: string) => setValues((v) => ({ ...v, [key]: value }));
 
   const createAccount = async () => {
     const found = validateSignUp(values);
@@ -137,83 +108,29 @@ export default function SignUp() {
         <p className="sign-up-subtitle auth-enter auth-delay-200">Commences ton voyage vers une meilleure version de toi-même</p>
 
         <form className="sign-up-form" noValidate autoComplete="on" onSubmit={onSubmit}>
-          <SignUpField label="Prénom" icon={personOutline} error={errors.firstName} delayClass="auth-delay-300">
-            {(id) => (
-              <input
-                id={id}
-                className="sign-up-input"
-                name="firstName"
-                type="text"
-                autoComplete="given-name"
-                autoCapitalize="words"
-                enterKeyHint="next"
-                placeholder=" "
-                aria-invalid={errors.firstName !== undefined}
-                value={values.firstName}
-                onChange={set('firstName')}
-                onKeyDown={focusOnEnter(emailInput)}
+          {SIGN_UP_FIELDS.map((field, i) => {
+            const last = i === SIGN_UP_FIELDS.length - 1;
+            return (
+              <TextField
+                key={field.key}
+                ref={(handle) => {
+                  fields.current[i] = handle;
+                }}
+                className={`sign-up-field auth-enter ${field.delayClass}`}
+                label={field.label}
+                labelStyle="floating"
+                icon={field.icon}
+                keyboard={field.keyboard}
+                name={field.key}
+                autoComplete={field.autoComplete}
+                enterKeyHint={last ? 'done' : 'next'}
+                value={values[field.key]}
+                onChange={set(field.key)}
+                onEnter={last ? undefined : () => fields.current[i + 1]?.focus()}
+                error={errors[field.key]}
               />
-            )}
-          </SignUpField>
-
-          <SignUpField label="Email" icon={mailOutline} error={errors.email} delayClass="auth-delay-500">
-            {(id) => (
-              <input
-                id={id}
-                ref={emailInput}
-                className="sign-up-input"
-                name="email"
-                type="text"
-                inputMode="email"
-                autoComplete="email"
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                enterKeyHint="next"
-                placeholder=" "
-                aria-invalid={errors.email !== undefined}
-                value={values.email}
-                onChange={set('email')}
-                onKeyDown={focusOnEnter(passwordInput)}
-              />
-            )}
-          </SignUpField>
-
-          <SignUpField
-            label="Mot de passe"
-            icon={lockClosedOutline}
-            error={errors.password}
-            delayClass="auth-delay-600"
-            end={
-              <button
-                type="button"
-                className="auth-eye"
-                aria-label={obscurePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                onClick={() => setObscurePassword((o) => !o)}
-              >
-                <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-              </button>
-            }
-          >
-            {(id) => (
-              <input
-                id={id}
-                ref={passwordInput}
-                className="sign-up-input"
-                name="password"
-                type={obscurePassword ? 'password' : 'text'}
-                autoComplete="new-password"
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                enterKeyHint="done"
-                placeholder=" "
-                aria-invalid={errors.password !== undefined}
-                value={values.password}
-                onChange={set('password')}
-              />
-            )}
-          </SignUpField>
+            );
+          })}
 
           <button type="submit" className="auth-submit sign-up-submit auth-enter auth-delay-700" disabled={isLoading}>
             {isLoading ? <IonSpinner name="circular" className="auth-spinner" aria-label="Création en cours" /> : 'Créer mon compte'}

@@ -1,7 +1,7 @@
 import type { User } from '../../models/auth';
 import type { Exercise } from '../../models/exercise';
 import type { TrainingHistory } from '../../models/trainingHistory';
-import { formatExercisesSummary } from '../../services/common';
+import { formatExercisesSummary } from '../../models/trainingArithmetic';
 import { roundHalfAwayFromZero } from '../../services/numbers';
 
 export interface WorkoutCompletionProps {

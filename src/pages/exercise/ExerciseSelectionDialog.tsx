@@ -3,7 +3,7 @@ import { close, optionsOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import { allTags, createExerciseFilter, groupExercises } from './exerciseSearch';
-import { ExerciseThumbnail } from './ExerciseThumbnail';
+import { ExerciseThumbnail } from '../../common/ExerciseThumbnail';
 import { WindowedList } from './WindowedList';
 import './ExerciseSelectionDialog.css';
 
@@ -73,7 +73,7 @@ const ExerciseRow = memo(function ExerciseRow({
         }
       }}
     >
-      <ExerciseThumbnail thumbnail={exercise.thumbnail} />
+      <ExerciseThumbnail exercise={exercise} lazy />
       <div className="exercise-picker-row-text">
         <div className="exercise-picker-row-label">{exercise.label}</div>
         {exercise.tags && exercise.tags.length > 0 && (

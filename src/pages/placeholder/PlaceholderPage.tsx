@@ -1,8 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../../common/navigation/BackButton';
 import { useNavigator } from '../../common/navigation/context';
-import { AppBar } from '../home/AppBar';
-import { MenuItem, type MenuItemKey } from '../home/menuItems';
+import { MainPage } from '../../common/shell/MainPage';
+import type { MenuItemKey } from '../../common/shell/menuItems';
 
 function describe(value: unknown): string {
   return JSON.stringify(
@@ -28,16 +28,31 @@ function PlainHeader({ name }: { name: string }) {
   );
 }
 
-export function PlaceholderPage({ name, args, menuItem }: { name: string; args: object; menuItem?: MenuItemKey | undefined }) {
+function Body({ name, args }: { name: string; args: object }) {
   return (
     <>
-      {menuItem ? <AppBar selectedItem={MenuItem[menuItem]} /> : <PlainHeader name={name} />}
+      <p data-testid="placeholder-name">{name}</p>
+      <p>Cet écran n'est pas encore construit. Arguments :</p>
+      <pre data-testid="placeholder-args" style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
+        {describe(args)}
+      </pre>
+    </>
+  );
+}
+
+export function PlaceholderPage({ name, args, menuItem }: { name: string; args: object; menuItem?: MenuItemKey | undefined }) {
+  if (menuItem) {
+    return (
+      <MainPage menuItem={menuItem} className="ion-padding">
+        <Body name={name} args={args} />
+      </MainPage>
+    );
+  }
+  return (
+    <>
+      <PlainHeader name={name} />
       <IonContent className="ion-padding">
-        <p data-testid="placeholder-name">{name}</p>
-        <p>Cet écran n'est pas encore construit. Arguments :</p>
-        <pre data-testid="placeholder-args" style={{ whiteSpace: 'pre-wrap', fontSize: 12 }}>
-          {describe(args)}
-        </pre>
+        <Body name={name} args={args} />
       </IonContent>
     </>
   );

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { MenuItemKey } from '../home/menuItems';
+import type { MenuItemKey } from '../../common/shell/menuItems';
 
 /**
  * Stands for a screen that is not built yet: shows its name and its arguments. A main page

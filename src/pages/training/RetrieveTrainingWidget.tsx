@@ -1,17 +1,19 @@
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { close, play } from 'ionicons/icons';
+import { close, play, refresh } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import timerAnimation from '../../assets/lottie/animation_timer.json';
-import { useNavigator, useScreen } from '../../common/navigation/context';
+import { useNavigator } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { TimerWidget } from '../../common/TimerWidget';
+import { useScreenData } from '../../common/useScreenData';
 import type { Exercise } from '../../models/exercise';
 import type { CurrentTraining } from '../../models/training';
 import { LiveWorkoutPage } from '../../screens';
-import { reportError } from '../../services/errors';
 import { TrainingServices } from '../../services/trainingServices';
 import './RetrieveTrainingWidget.css';
+
+export const READ_FAILED_MESSAGE = 'Impossible de lire ta séance en cours.';
 
 export interface RetrieveTrainingWidgetProps {
   allExercises: readonly Exercise[];
@@ -26,44 +28,49 @@ export interface RetrieveTrainingWidgetProps {
 /** The banner "Séance en cours": the time since the stored workout started, cancel and resume. */
 export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChanged, refreshKey = 0 }: RetrieveTrainingWidgetProps) {
   const navigator = useNavigator();
-  const screen = useScreen();
-  const [workout, setWorkout] = useState<CurrentTraining | undefined>(undefined);
+  const stored = useScreenData(() => new TrainingServices().retrieveCurrentWorkout(), { failedMessage: READ_FAILED_MESSAGE, reloadKey: refreshKey });
   // The animation runs on every frame: it stops while a screen (the workout, mostly) covers this one.
   const timerIcon = useRef<{ play(): void; pause(): void } | null>(null);
   useIonViewWillLeave(() => timerIcon.current?.pause());
   useIonViewDidEnter(() => timerIcon.current?.play());
 
-  useEffect(() => {
-    let active = true;
-    new TrainingServices().retrieveCurrentWorkout().then(
-      (stored) => {
-        if (active && screen.isShown()) setWorkout(stored);
-      },
-      (error: unknown) => {
-        reportError(error, false);
-        if (active && screen.isShown()) setWorkout(undefined);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [refreshKey, screen]);
-
   // Resumes with the stored training itself and its first start, so the clock goes on from there.
-  const resumeWorkout = (stored: CurrentTraining) =>
+  const resumeWorkout = (current: CurrentTraining) =>
     void navigator.push(
       LiveWorkoutPage({
-        training: stored.training,
+        training: current.training,
         allExercises,
-        trainingType: stored.trainingType,
+        trainingType: current.trainingType,
         onWorkoutChanged,
-        startTimestamp: stored.timestamp,
+        startTimestamp: current.timestamp,
       }),
     );
 
+  const cancelButton = (
+    <button type="button" className="retrieve-training-button retrieve-training-cancel" onClick={onCancel}>
+      <IonIcon icon={close} aria-hidden="true" />
+      Annuler
+    </button>
+  );
+
+  // Nothing stored (it went while the banner was shown) keeps the spinner until the screen hides it.
+  const workout = stored.status === 'ready' ? stored.data : undefined;
   return (
     <section className="retrieve-training" aria-label="Séance en cours">
-      {workout === undefined ? (
+      {stored.status === 'failed' ? (
+        <>
+          <p className="retrieve-training-message" role="status">
+            {stored.message}
+          </p>
+          <div className="retrieve-training-row">
+            {cancelButton}
+            <button type="button" className="retrieve-training-button retrieve-training-retry" onClick={stored.retry}>
+              <IonIcon icon={refresh} aria-hidden="true" />
+              Réessayer
+            </button>
+          </div>
+        </>
+      ) : workout === undefined ? (
         <div className="retrieve-training-busy">
           <SpinnerWidget />
         </div>
@@ -83,10 +90,7 @@ export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChange
             <span>Séance en cours</span>
           </div>
           <div className="retrieve-training-row">
-            <button type="button" className="retrieve-training-button retrieve-training-cancel" onClick={onCancel}>
-              <IonIcon icon={close} aria-hidden="true" />
-              Annuler
-            </button>
+            {cancelButton}
             <TimerWidget startTimestamp={workout.timestamp} />
             <button type="button" className="retrieve-training-button retrieve-training-resume" onClick={() => resumeWorkout(workout)}>
               <IonIcon icon={play} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../l10n/appLocalizationsFr';
 import { userToJson, type User } from '../../models/auth';
 import { exerciseToJson, type Exercise } from '../../models/exercise';
@@ -12,6 +12,7 @@ import { TimerService } from '../../services/timerService';
 import { TrainingServices } from '../../services/trainingServices';
 import { renderScreen } from '../../test/renderScreen';
 import type { LiveWorkoutPageProps } from './live/liveWorkoutTypes';
+import { READ_FAILED_MESSAGE } from './RetrieveTrainingWidget';
 import TrainingPage, { computedMonth, LOAD_FAILED_MESSAGE, NO_MATCHING_PROGRAM_MESSAGE, NO_USER_MESSAGE, programmesView } from './TrainingPage';
 
 const texts = new AppLocalizationsFr();
@@ -84,6 +85,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   TimerService.install();
+  vi.restoreAllMocks();
 });
 
 describe('programmesView', () => {
@@ -306,5 +308,47 @@ describe('TrainingPage', () => {
     await waitFor(() => expect(screen.queryByText('Séance en cours')).toBeNull());
     expect(selectedMonthText()).toBe('Programme 1');
     expect(cardTitles()).toEqual(['Séance GAIN_MUSCLE GYM 1']);
+  });
+
+  describe('shown again after another screen', () => {
+    it('reads the user and the programmes again, showing the old ones meanwhile', async () => {
+      install([...months('GAIN_MUSCLE', 'GYM', 1), ...months('LOOSE_FAT', 'GYM', 1)], user(1, 'GAIN_MUSCLE'));
+      const { events } = renderPage();
+      await screen.findByRole('tab', { name: 'Salle' });
+      expect(cardTitles()).toEqual(['Séance GAIN_MUSCLE GYM 1']);
+      events.leave();
+      // the profile screen on top saved another goal
+      await secureStore.write('user', JSON.stringify(userToJson(user(1, 'LOOSE_FAT'))));
+      events.enter();
+      expect(cardTitles()).toEqual(['Séance GAIN_MUSCLE GYM 1']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await waitFor(() => expect(cardTitles()).toEqual(['Séance LOOSE_FAT GYM 1']));
+    });
+
+    it('shows the banner of a workout started from another screen', async () => {
+      install(months('GAIN_MUSCLE', 'GYM', 1), user(1, 'GAIN_MUSCLE'));
+      const { events } = renderPage();
+      await screen.findByRole('tab', { name: 'Salle' });
+      events.leave();
+      await new TrainingServices().saveCurrentWorkout(storedWorkout(training('ailleurs')));
+      expect(screen.queryByText('Séance en cours')).toBeNull();
+      events.enter();
+      expect(await screen.findByText('Séance en cours')).toBeInTheDocument();
+    });
+  });
+
+  it('the banner tells a failed read of the stored workout instead of spinning, and tries again or cancels', async () => {
+    install(months('GAIN_MUSCLE', 'GYM', 1), user(1, 'GAIN_MUSCLE'));
+    await new TrainingServices().saveCurrentWorkout(storedWorkout(training('old')));
+    vi.spyOn(TrainingServices.prototype, 'hasCurrentWorkout').mockResolvedValue(true);
+    const read = vi.spyOn(TrainingServices.prototype, 'retrieveCurrentWorkout').mockRejectedValueOnce(new Error('store unavailable'));
+    renderPage();
+    const banner = await screen.findByRole('region', { name: 'Séance en cours' });
+    expect(await within(banner).findByText(READ_FAILED_MESSAGE)).toBeInTheDocument();
+    expect(within(banner).queryByRole('progressbar')).toBeNull();
+    expect(within(banner).getByRole('button', { name: /Annuler/ })).toBeInTheDocument();
+    fireEvent.click(within(banner).getByRole('button', { name: /Réessayer/ }));
+    expect(await within(banner).findByRole('button', { name: /Reprendre/ })).toBeInTheDocument();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

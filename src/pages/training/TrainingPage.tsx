@@ -1,29 +1,23 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { play, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import benchUrl from '../../assets/icons/bench.svg';
 import homeUrl from '../../assets/icons/home.svg';
-import { useNavigator, useScreen } from '../../common/navigation/context';
+import { ScreenMessage } from '../../common/ScreenMessage';
+import { MainPage } from '../../common/shell/MainPage';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
-import { userFromJson, type User } from '../../models/auth';
+import { useScreenData } from '../../common/useScreenData';
+import type { User } from '../../models/auth';
 import type { Exercise } from '../../models/exercise';
 import type { Program } from '../../models/program';
-import { cloneTraining, type Training } from '../../models/training';
-import { platform } from '../../platform';
-import { LiveWorkoutPage } from '../../screens';
-import { parseJson } from '../../services/authServices';
-import { detach, reportError } from '../../services/errors';
+import { cloneTraining } from '../../models/training';
+import { AuthServices } from '../../services/authServices';
 import { ExerciseServices } from '../../services/exerciseServices';
 import { ProgramServices } from '../../services/programServices';
-import { TimerService } from '../../services/timerService';
-import { TrainingServices } from '../../services/trainingServices';
-import { AppBar } from '../home/AppBar';
-import { MenuItem } from '../home/menuItems';
 import { ProgramSelector } from './ProgramSelector';
 import { RetrieveTrainingWidget } from './RetrieveTrainingWidget';
 import { TrainingCard } from './TrainingCard';
-import { showConfirmationDialog } from './TrainingPageConfirmation';
+import { useWorkoutLauncher } from './useWorkoutLauncher';
 import './TrainingPage.css';
 
 export const TRAINING_TABS = [
@@ -71,22 +65,6 @@ interface Loaded {
   user: User | undefined;
 }
 
-type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Loaded; view: ProgrammesView };
-
-async function readUser(): Promise<User | undefined> {
-  const text = await platform().secureStore.read('user');
-  return text === undefined ? undefined : userFromJson(parseJson(text));
-}
-
-async function load(): Promise<Loaded> {
-  const [programs, exercises, user] = await Promise.all([
-    new ProgramServices().getCurrentPrograms(),
-    new ExerciseServices().getAllExercises(),
-    readUser(),
-  ]);
-  return { programs, exercises, user };
-}
-
 export interface TrainingPageProps {
   /** ms since the epoch; the start time of a new workout */
   now?: () => number;
@@ -94,137 +72,64 @@ export interface TrainingPageProps {
 
 /** The monthly programme that fits the user, for the gym and for home, and the workout in progress. */
 export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
-  const navigator = useNavigator();
-  const screen = useScreen();
-  const texts = useAppLocalizations();
-
-  const [state, setState] = useState<LoadState>({ status: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  // Only the download screen changes the catalogue, and it starts a new stack: one read per page is
+  // enough. The programmes and the user are read again each time the page is shown again.
+  const catalogue = useRef<Promise<Exercise[]> | undefined>(undefined);
+  const loaded = useScreenData<Loaded>(
+    async () => {
+      catalogue.current ??= new ExerciseServices().getAllExercises().catch((error: unknown) => {
+        catalogue.current = undefined;
+        throw error;
+      });
+      const [programs, exercises, user] = await Promise.all([new ProgramServices().getCurrentPrograms(), catalogue.current, new AuthServices().getStoredUser()]);
+      return { programs, exercises, user };
+    },
+    { failedMessage: LOAD_FAILED_MESSAGE },
+  );
+  const launcher = useWorkoutLauncher({ now });
   const [tab, setTab] = useState(0);
-  const [hasCurrentWorkout, setHasCurrentWorkout] = useState(false);
-  const [workoutChecks, setWorkoutChecks] = useState(0);
-  // Takes the computed month once; later loads keep the user's choice.
+  // Follows the computed month until the user chooses one.
   const [selectedMonth, setSelectedMonth] = useState<number | undefined>(undefined);
-  const starting = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    load().then(
-      (data) => {
-        if (!active || !screen.isShown()) return;
-        const view = programmesView(data.user, data.programs);
-        if (view.kind === 'programmes') setSelectedMonth((month) => month ?? view.monthCount);
-        setState({ status: 'ready', data, view });
-      },
-      (error: unknown) => {
-        reportError(error, false);
-        if (active && screen.isShown()) setState({ status: 'failed' });
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [attempt, screen]);
-
-  const retry = () => {
-    setState({ status: 'loading' });
-    setAttempt((n) => n + 1);
-  };
-
-  // Handed to the workout screen, whose arguments are fixed when it opens: it must stay valid.
-  const checkForCurrentWorkout = useCallback(() => {
-    new TrainingServices().hasCurrentWorkout().then(
-      (has) => {
-        if (!screen.isShown()) return;
-        setHasCurrentWorkout(has);
-        setWorkoutChecks((n) => n + 1);
-      },
-      (error: unknown) => reportError(error, false),
-    );
-  }, [screen]);
-
-  useEffect(() => checkForCurrentWorkout(), [checkForCurrentWorkout]);
-
-  const navigateToWorkout = (training: Training, allExercises: readonly Exercise[], trainingType: string) => {
-    const startTimestamp = Math.floor(now());
-    void navigator.push(
-      LiveWorkoutPage({ training: cloneTraining(training), allExercises, trainingType, onWorkoutChanged: checkForCurrentWorkout, startTimestamp }),
-    );
-  };
-
-  const startTraining = async (training: Training, allExercises: readonly Exercise[], trainingType: string) => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      let inProgress: boolean;
-      try {
-        inProgress = await new TrainingServices().hasCurrentWorkout();
-      } catch (error) {
-        // Unsure whether one is stored: ask rather than overwrite it silently.
-        reportError(error, false);
-        inProgress = true;
-      }
-      if (!screen.isShown()) return;
-      if (inProgress) {
-        const confirmed = await showConfirmationDialog(navigator, texts.workoutInProgressOverwrite);
-        if (!confirmed || !screen.isShown()) return;
-      }
-      navigateToWorkout(training, allExercises, trainingType);
-    } finally {
-      starting.current = false;
-    }
-  };
-
-  const cancelWorkout = async () => {
-    const confirmed = await showConfirmationDialog(navigator, texts.cancelWorkoutConfirmation);
-    if (!confirmed || !screen.isShown()) return;
-    // A rest countdown left running by a back belongs to this workout: it must not ring afterwards.
-    TimerService.instance.stopTimer();
-    detach(new TrainingServices().cancelCurrentWorkout());
-    setHasCurrentWorkout(false);
-  };
 
   return (
-    <>
-      <AppBar selectedItem={MenuItem.TRAINING} />
-      <IonContent className="training-page-content" scrollY={false}>
-        <div className="training-page">{body()}</div>
-      </IonContent>
-    </>
+    <MainPage menuItem="TRAINING" className="training-page-content" scrollY={false}>
+      <div className="training-page">{body()}</div>
+    </MainPage>
   );
 
   function body() {
-    if (state.status === 'loading') {
+    if (loaded.status === 'loading') {
       return (
         <div className="training-page-busy">
           <SpinnerWidget />
         </div>
       );
     }
-    if (state.status === 'failed') return <Message text={LOAD_FAILED_MESSAGE} onRetry={retry} />;
-    const { data, view } = state;
+    if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
+    const { data, reload } = loaded;
+    const view = programmesView(data.user, data.programs);
     switch (view.kind) {
       case 'noUser':
-        return <Message text={NO_USER_MESSAGE} />;
+        return <ScreenMessage text={NO_USER_MESSAGE} />;
       case 'incompleteProfile':
-        return <Message text={INCOMPLETE_PROFILE_MESSAGE} />;
+        return <ScreenMessage text={INCOMPLETE_PROFILE_MESSAGE} />;
       case 'noPrograms':
-        return <Message text={NO_PROGRAMS_MESSAGE} onRetry={retry} />;
+        return <ScreenMessage text={NO_PROGRAMS_MESSAGE} onRetry={reload} />;
       case 'programmes':
         break;
     }
-    const month = selectedMonth ?? view.monthCount;
+    const month = Math.min(selectedMonth ?? view.monthCount, view.monthCount);
     const current = TRAINING_TABS[tab] ?? TRAINING_TABS[0];
     const program = findProgram(data.programs, current.type, month, view.goal);
     return (
       <>
         <div className="training-page-top">
-          {hasCurrentWorkout && (
+          {launcher.hasCurrentWorkout && (
             <RetrieveTrainingWidget
               allExercises={data.exercises}
-              onCancel={() => void cancelWorkout()}
-              onWorkoutChanged={checkForCurrentWorkout}
-              refreshKey={workoutChecks}
+              onCancel={() => void launcher.cancelWorkout()}
+              onWorkoutChanged={launcher.checkForCurrentWorkout}
+              refreshKey={launcher.workoutChecks}
             />
           )}
           <ProgramSelector monthCount={view.monthCount} selectedMonth={month} onMonthChanged={setSelectedMonth} />
@@ -251,14 +156,18 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
                 key={`${current.type}-${month}-${i}`}
                 training={training}
                 allExercises={data.exercises}
-                onStart={() => void startTraining(training, data.exercises, current.type)}
+                onStart={() => void launcher.startWorkout({ training: cloneTraining(training), allExercises: data.exercises, trainingType: current.type })}
                 showMenu={false}
               />
             ))
           ) : (
             <p className="training-page-note">{NO_MATCHING_PROGRAM_MESSAGE}</p>
           )}
-          <button type="button" className="training-page-empty" onClick={() => void startTraining({ label: '', exercises: [] }, data.exercises, 'GYM')}>
+          <button
+            type="button"
+            className="training-page-empty"
+            onClick={() => void launcher.startWorkout({ training: { label: '', exercises: [] }, allExercises: data.exercises, trainingType: 'GYM' })}
+          >
             <IonIcon icon={play} aria-hidden="true" />
             Démarrer séance vide
           </button>
@@ -266,18 +175,4 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
       </>
     );
   }
-}
-
-function Message({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <div className="training-page-message" role="status">
-      <p>{text}</p>
-      {onRetry && (
-        <button type="button" className="training-page-retry" onClick={onRetry}>
-          <IonIcon icon={refresh} aria-hidden="true" />
-          Réessayer
-        </button>
-      )}
-    </div>
-  );
 }

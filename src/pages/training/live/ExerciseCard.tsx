@@ -1,48 +1,19 @@
 import { add, chevronDown, play, swapHorizontal } from 'ionicons/icons';
-import { memo, useState } from 'react';
-import { dataUrlPayload, THUMBNAIL_HEADER_LENGTH, type Exercise } from '../../../models/exercise';
+import { memo } from 'react';
+import { ExerciseThumbnail } from '../../../common/ExerciseThumbnail';
 import type { TimerService } from '../../../services/timerService';
-import { ImageOffIcon } from '../../exercise/ExerciseThumbnail';
 import { ExerciseSetWidget } from './ExerciseSetWidget';
 import type { BlockView } from './liveWorkoutEngine';
 import type { WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
-
-// Our own header in front of the payload, so that a wrong header in the data does not matter.
-const JPEG_HEADER = 'data:image/jpeg;base64,';
-const thumbnailUrls = new WeakMap<Exercise, string | null>();
-
-/** The picture of an exercise as an address, worked out once per catalogue entry. */
-export function thumbnailUrl(exercise: Exercise | undefined): string | undefined {
-  if (!exercise) return undefined;
-  let url = thumbnailUrls.get(exercise);
-  if (url === undefined) {
-    const payload = dataUrlPayload(exercise.thumbnail, THUMBNAIL_HEADER_LENGTH);
-    url = payload === undefined ? null : JPEG_HEADER + payload;
-    thumbnailUrls.set(exercise, url);
-  }
-  return url ?? undefined;
-}
-
-function Thumbnail({ exercise }: { exercise: Exercise | undefined }) {
-  const url = thumbnailUrl(exercise);
-  const [failed, setFailed] = useState<string>();
-  if (url === undefined || url === failed) {
-    return (
-      <div className="card-thumbnail card-thumbnail-off" data-testid="thumbnail-placeholder">
-        <ImageOffIcon />
-      </div>
-    );
-  }
-  return <img className="card-thumbnail" src={url} width={60} height={60} alt="" decoding="async" onError={() => setFailed(url)} />;
-}
+import './ExerciseCard.css';
 
 /** The block's pictures on top of each other (the last exercise on top), a play badge and the card's number. */
 function ThumbnailStack({ exercises, ids, number }: { exercises: BlockView['exercises']; ids: readonly string[]; number: number }) {
   return (
     <span className="card-thumbnails">
       {ids.map((id, k) => (
-        <Thumbnail key={`${k}:${id}`} exercise={exercises[k]} />
+        <ExerciseThumbnail key={`${k}:${id}`} exercise={exercises[k]} size={60} radius={12} className="card-thumbnail" />
       ))}
       <span className="card-thumbnail-play" aria-hidden="true">
         <WorkoutIcon icon={play} />

@@ -2,6 +2,7 @@ import { ellipsisVertical, swapHorizontal, trashOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { WorkoutIcon } from './WorkoutIcon';
+import './ExerciseMenu.css';
 
 export interface ExerciseMenuProps {
   onReplace: () => void;

@@ -8,6 +8,7 @@ import { isRestRunning, type BlockView, type SetEntryView, type SetView } from '
 import { SwipeToDelete } from './SwipeToDelete';
 import { removeFocus, type WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
+import './ExerciseSetWidget.css';
 
 export interface ExerciseSetWidgetProps {
   view: BlockView;

@@ -432,7 +432,7 @@ describe('leaving the workout', () => {
     const s = await open(training([single('squat', [set('10', 20)])]));
     await click(screen.getByRole('button', { name: 'Annuler' }));
     expect(within(dialog()).getByText("Veux-tu vraiment quitter l'entraînement ? Ta progression sera perdu.")).toBeInTheDocument();
-    expect(within(dialog()).getByRole('button', { name: 'Confirmer' })).toHaveClass('workout-dialog-danger');
+    expect(within(dialog()).getByRole('button', { name: 'Confirmer' })).toHaveClass('app-dialog-danger');
     await click(within(dialog()).getByRole('button', { name: answer }));
     expect(s.navigator.calls.map((c) => c.kind)).toEqual(left ? ['pop'] : []);
     expect(s.store.stored === undefined).toBe(left);

@@ -1,6 +1,7 @@
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { WorkoutIcon } from './WorkoutIcon';
+import './SwipeToDelete.css';
 
 /** Past this share of the row's width, letting go deletes. */
 export const DISMISS_THRESHOLD = 0.4;

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import logoUrl from '../../../assets/icons/logo.svg';
 import { BackButton } from '../../../common/navigation/BackButton';
 import { TimerWidget } from '../../../common/TimerWidget';
+import './WorkoutHeader.css';
 
 export interface WorkoutHeaderProps {
   /** Start of the workout, ms since the epoch. */

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import './WorkoutIcon.css';
 
 const HEADER = 'data:image/svg+xml;utf8,';
 const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);

@@ -1,4 +1,4 @@
-import type { TimeoutScheduler } from './liveWorkoutEngine';
+import type { TimeoutScheduler } from '../../../services/time';
 
 /** How long a finger must rest on a card before it lifts. */
 export const LONG_PRESS_MS = 500;

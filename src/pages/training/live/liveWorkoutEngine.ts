@@ -2,19 +2,16 @@ import type { User } from '../../../models/auth';
 import type { Exercise } from '../../../models/exercise';
 import type { CurrentTraining, CustomExercise, Training, TrainingSet } from '../../../models/training';
 import type { TrainingHistory } from '../../../models/trainingHistory';
-import { calculateCalories, getDuration, getExercise, getTrainingWeight } from '../../../services/common';
+import { calculateCalories, copySet, getDuration, getExercise, getTrainingWeight, isSuperset } from '../../../models/trainingArithmetic';
+import { collectDoneBlocks, formatTrainingDate, formatVolume } from '../../../models/trainingHistoryValues';
 import { GENERIC_ERROR_MESSAGE } from '../../../services/errors';
 import { parseTypedWeight } from '../../../services/numbers';
+import type { TimeoutScheduler } from '../../../services/time';
 import type { WorkoutCompletionProps } from '../../congrats/workoutCompletion';
 import { restTimerId, setFieldKey, swapEntries, updateKeysAfterDeletion } from './setFieldKeys';
 import {
-  collectDoneBlocks,
-  copySet,
   copyTraining,
   defaultSessionName,
-  formatTrainingDate,
-  formatVolume,
-  isSuperset,
   isTextReps,
   newBlock,
   nextSet,
@@ -61,11 +58,6 @@ export interface RestTimer {
   startTimer(seconds: number, onComplete: () => void, id: string): void;
   stopTimer(): void;
   readonly currentTimerId: string | undefined;
-}
-
-export interface TimeoutScheduler {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export interface FinishDialogRequest {

@@ -11,9 +11,9 @@ import {
   type LiveWorkoutArgs,
   type LiveWorkoutDeps,
   type RestTimer,
-  type TimeoutScheduler,
   type WorkoutStore,
 } from './liveWorkoutEngine';
+import type { TimeoutScheduler } from '../../../services/time';
 
 import { deferred, settle, type Deferred } from '../../../test/deferred';
 

@@ -1,6 +1,7 @@
 import { showSnackBar } from '../../../common/snackBar';
 import { AuthServices } from '../../../services/authServices';
 import { reportError } from '../../../services/errors';
+import { systemClock, systemTimeouts } from '../../../services/time';
 import { TimerService } from '../../../services/timerService';
 import { TrainingServices } from '../../../services/trainingServices';
 import type { LiveWorkoutDeps } from './liveWorkoutEngine';
@@ -11,11 +12,8 @@ export function appWorkoutServices(): Omit<LiveWorkoutDeps, 'dialogs' | 'navigat
     trainingServices: new TrainingServices(),
     getUser: () => new AuthServices().getUser(),
     timer: TimerService.instance,
-    now: () => Date.now(),
-    scheduler: {
-      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-    },
+    now: () => systemClock.now(),
+    scheduler: systemTimeouts,
     showSnackBar: (message, kind) => void showSnackBar(message, kind),
     reportError: (error) => reportError(error, false),
   };

@@ -1,6 +1,7 @@
 import type { MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { CardDrag, type CardDragState } from './cardDrag';
-import type { LiveWorkoutEngine, TimeoutScheduler } from './liveWorkoutEngine';
+import type { TimeoutScheduler } from '../../../services/time';
+import type { LiveWorkoutEngine } from './liveWorkoutEngine';
 import { removeFocus, type WorkoutActions } from './workoutActions';
 
 /** An opened card is brought into view once the others have folded away. */

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   defaultSessionName,
-  formatTrainingDate,
-  formatVolume,
   isTextReps,
   plainWeightText,
   restSeconds,
@@ -41,26 +39,11 @@ describe('workout values', () => {
     expect(restSeconds(restTime === undefined ? { done: false } : { restTime, done: false })).toBe(seconds);
   });
 
-  it('writes the training date with six fraction digits in local time', () => {
-    expect(formatTrainingDate(new Date(2024, 0, 5, 7, 8, 9, 45))).toBe('2024-01-05 07:08:09.045000');
-    expect(formatTrainingDate(new Date(2024, 11, 31, 23, 59, 59, 999))).toBe('2024-12-31 23:59:59.999000');
-  });
-
   it.each([
     [new Date(2024, 11, 21), 'Séance du 21 déc.'],
     [new Date(2024, 4, 5), 'Séance du 5 mai'],
     [new Date(2025, 0, 1), 'Séance du 1 janv.'],
   ])('names the session of %s', (date, name) => {
     expect(defaultSessionName(date)).toBe(name);
-  });
-
-  it.each([
-    [0, '0'],
-    [1360, '1\u202f360'],
-    [12345.6789, '12\u202f345,679'],
-    [2.5, '2,5'],
-    [1234567.0004, '1\u202f234\u202f567'],
-  ])('volume %d reads %s', (kg, text) => {
-    expect(formatVolume(kg)).toBe(text);
   });
 });

@@ -1,11 +1,8 @@
-import { format } from 'date-fns';
 import type { Exercise } from '../../../models/exercise';
 import { parseIntText } from '../../../models/json';
 import type { CustomExercise, Training, TrainingSet } from '../../../models/training';
-import { isCardio } from '../../../services/common';
+import { copySet, isCardio, isSuperset } from '../../../models/trainingArithmetic';
 import { formatWeight, roundHalfAwayFromZero } from '../../../services/numbers';
-
-export const isSuperset = (block: CustomExercise): boolean => block.exercisesId.length >= 2;
 
 /** A weight as a field shows it on a fresh start: rounded to a whole number (62.5 shows "63"). */
 export function wholeWeightText(weight: number | undefined): string {
@@ -47,19 +44,6 @@ export function newBlock(exercise: Exercise, catalogue: readonly Exercise[]): Cu
   };
 }
 
-function copySetMap(setMap: Record<string, TrainingSet> | undefined): Record<string, TrainingSet> | undefined {
-  if (!setMap) return undefined;
-  return Object.fromEntries(Object.entries(setMap).map(([id, values]) => [id, copySet(values)]));
-}
-
-/** A set with its own copy of the per-exercise values, so editing one never changes the other. */
-export function copySet(set: TrainingSet): TrainingSet {
-  const copy: TrainingSet = { ...set };
-  const setMap = copySetMap(set.setMap);
-  if (setMap) copy.setMap = setMap;
-  return copy;
-}
-
 /** The set that "add a set" appends: the last one not done, or a new block's set when there is none. */
 export function nextSet(block: CustomExercise, catalogue: readonly Exercise[]): TrainingSet {
   const last = block.sets[block.sets.length - 1];
@@ -78,29 +62,9 @@ export function copyTraining(t: Training): Training {
   return copy;
 }
 
-/** "yyyy-MM-dd HH:mm:ss.SSSSSS" in local time; the clock gives milliseconds, so the last three digits are 0. */
-export function formatTrainingDate(date: Date): string {
-  return `${format(date, 'yyyy-MM-dd HH:mm:ss.SSS')}000`;
-}
-
 const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
 
 /** The default name of a session: "Séance du 21 déc.". */
 export function defaultSessionName(date: Date): string {
   return `Séance du ${dayMonth.format(date)}`;
-}
-
-const volume = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3, roundingMode: 'halfExpand' });
-
-/** The lifted volume as "#,##0.###" in French: "12 345,679" (grouped with U+202F). */
-export function formatVolume(kg: number): string {
-  return volume.format(kg);
-}
-
-/** The blocks with at least one done set, holding only those sets (as copies), in order. */
-export function collectDoneBlocks(blocks: readonly CustomExercise[]): CustomExercise[] {
-  return blocks.flatMap((block) => {
-    const sets = block.sets.filter((s) => s.done).map(copySet);
-    return sets.length > 0 ? [{ exercisesId: block.exercisesId, sets, multiplier: block.multiplier }] : [];
-  });
 }

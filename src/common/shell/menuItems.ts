@@ -1,5 +1,5 @@
 import { barbell, bulb, grid, home, mailOutline, personCircle, restaurant, time, trendingUp } from 'ionicons/icons';
-import type { ScreenSpec } from '../../common/navigation/screen';
+import type { ScreenSpec } from '../navigation/screen';
 import {
   ChatBotPage,
   ContactPage,

@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../../common/navigation/context';
+import { useNavigator } from '../navigation/context';
 import logoUrl from '../../assets/icons/logo.svg';
 import menuUrl from '../../assets/icons/menu.svg';
 import { openDrawer } from './CustomDrawer';

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, logOut } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import type { Navigator } from '../../common/navigation/context';
+import type { Navigator } from '../navigation/context';
 import logoUrl from '../../assets/icons/logo.svg';
 import { WelcomePage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { reportError } from '../../services/errors';
+import { drawerEnterAnimation, drawerLeaveAnimation } from './drawerAnimation';
 import { MENU_ITEMS, type MenuItem, type SubMenuItem } from './menuItems';
 import './CustomDrawer.css';
 
@@ -89,6 +90,8 @@ export async function openDrawer(navigator: Navigator, selectedItem: MenuItem): 
   const choice = await navigator.showOverlay<DrawerChoice>((close) => <CustomDrawer selectedItem={selectedItem} close={close} />, {
     kind: 'drawer',
     className: 'custom-drawer-overlay',
+    enterAnimation: drawerEnterAnimation,
+    leaveAnimation: drawerLeaveAnimation,
   });
   switch (choice?.kind) {
     case undefined:

@@ -1,0 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import './ScreenMessage.css';
+
+/**
+ * A screen's message in place of its content (a failed read, nothing to show), with "Réessayer"
+ * when there is something to try again. Centred in a parent that lays its children out as a column.
+ */
+export function ScreenMessage({ text, onRetry }: { text: string; onRetry?: (() => void) | undefined }) {
+  return (
+    <div className="screen-message" role="status">
+      <p>{text}</p>
+      {onRetry && (
+        <button type="button" className="screen-message-retry" onClick={onRetry}>
+          <IonIcon icon={refresh} aria-hidden="true" />
+          Réessayer
+        </button>
+      )}
+    </div>
+  );
+}
