@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelReadError } from './json';
-import { parseTrainingDate, trainingHistoryFromJson, trainingHistoryToJson } from './trainingHistory';
+import { trainingHistoryFromJson, trainingHistoryToJson } from './trainingHistory';
 
 const entry = (extra: Record<string, unknown> = {}) => ({
   trainingID: 't1',
@@ -48,23 +48,5 @@ describe('TrainingHistory', () => {
     ['a label that is not a text', { label: 3 }],
   ])('fails with %s', (_name, extra) => {
     expect(() => trainingHistoryFromJson(entry(extra))).toThrow(ModelReadError);
-  });
-});
-
-describe('parseTrainingDate', () => {
-  it('reads local time, the microseconds down to the millisecond', () => {
-    expect(parseTrainingDate('2024-03-01 10:05:07.123999')).toEqual(new Date(2024, 2, 1, 10, 5, 7, 123));
-  });
-
-  it.each([
-    '2024-02-30 10:00:00.000000',
-    '2024-01-08 24:00:00.000000',
-    '2024-01-08T10:00:00.000000',
-    '2024-01-08 10:00:00.000',
-    '2024-1-8 10:00:00.000000',
-    ' 2024-01-08 10:00:00.000000',
-    '',
-  ])('"%s" is no date', (text) => {
-    expect(parseTrainingDate(text)).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { localDateOf } from './dates';
 import { optText, readWith, textOrEmpty, withoutAbsent } from './json';
 import { customExerciseSchema, customExerciseToJson, type CustomExercise } from './training';
 
@@ -52,25 +51,4 @@ export function trainingHistoryToJson(h: TrainingHistory): Record<string, unknow
     note: h.note,
     exercises: h.exercises.map(customExerciseToJson),
   };
-}
-
-const trainingDatePattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{6})$/;
-
-/**
- * A "trainingDate", "yyyy-MM-dd HH:mm:ss.SSSSSS" in local time; the microseconds beyond the
- * millisecond are dropped. Undefined when the text does not follow the pattern.
- */
-export function parseTrainingDate(text: string): Date | undefined {
-  const m = trainingDatePattern.exec(text);
-  if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds, micros] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return localDateOf(year, month, day, hours, minutes, seconds, Math.floor(micros / 1000));
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { localDateOf } from './dates';
 import type { CustomExercise } from './training';
 import { copySet } from './trainingArithmetic';
 
@@ -20,12 +21,7 @@ export function parseTrainingDate(text: string): Date | undefined {
   const match = TRAINING_DATE.exec(text);
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds, micros] = match.slice(1).map(Number) as [number, number, number, number, number, number, number];
-  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
-  const date = new Date(2000, month - 1, day, hours, minutes, seconds, Math.floor(micros / 1000));
-  date.setFullYear(year, month - 1, day); // also years below 100, which the constructor moves to 19xx
-  // An overflowing day rolls into the next month; a local time skipped by a clock change moves on and is kept.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  return date;
+  return localDateOf(year, month, day, hours, minutes, seconds, Math.floor(micros / 1000));
 }
 
 const volume = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3, roundingMode: 'halfExpand' });

@@ -1,5 +1,5 @@
 import type { WorkoutInput } from '../models/progress';
-import { parseTrainingDate } from '../models/trainingHistory';
+import { parseTrainingDate } from '../models/trainingHistoryValues';
 import { roundHalfAwayFromZero } from './numbers';
 
 const two = (n: number) => String(n).padStart(2, '0');
