@@ -3,7 +3,13 @@ import type { LocalApi } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
 import { topPage } from './flows';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/onboarding/${name}.png` });
+/** A screenshot once the entrance effects have played. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `test-results/onboarding/${name}.png` });
+}
 
 async function signUp(page: Page, email: string) {
   await page.goto('/');
@@ -35,6 +41,19 @@ async function stepTitle(page: Page, n: number) {
 const next = (page: Page) => topPage(page).locator('.quiz-nav-next');
 /** The values the wheels of the step show as chosen. */
 const chosen = (page: Page) => step(page).locator('.wheel-picker-row-selected');
+
+/** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
+async function restsOn(page: Page, wheel: Locator, label: string) {
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
+  const scroller = wheel.locator('.picker-opts');
+  await expect
+    .poll(async () => {
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(300);
+      return (await scroller.evaluate((el) => el.scrollTop)) === before;
+    })
+    .toBe(true);
+}
 
 /** Drags a wheel up by whole rows with a finger. */
 async function dragUp(page: Page, wheel: Locator, rows: number) {
@@ -95,7 +114,6 @@ test.describe('onboarding', () => {
     await stepTitle(page, 1);
     await expect(next(page)).toBeDisabled();
     await expect(topPage(page).getByRole('button', { name: /Retour/ })).toHaveCount(0);
-    await page.waitForTimeout(900); // the cards' entrance
     await shot(page, '03-step-gender');
     await step(page).getByText('Une femme').click();
 
@@ -117,6 +135,7 @@ test.describe('onboarding', () => {
     await expect(chosen(page)).toHaveText(['160']);
     await shot(page, '06-step-height');
     await dragUp(page, step(page).locator('.wheel-picker'), 2);
+    await restsOn(page, step(page).locator('.wheel-picker'), '162');
     await expect(chosen(page)).toHaveText(['162']);
     await next(page).click();
 
@@ -124,16 +143,17 @@ test.describe('onboarding', () => {
     await stepTitle(page, 4);
     await expect(chosen(page)).toHaveText(['70', '00']);
     await shot(page, '07-step-weight');
-    await dragUp(page, step(page).locator('.wheel-picker').first(), 3);
-    await expect(chosen(page)).toHaveText(['73', '00']);
-    await step(page).locator('.wheel-picker').nth(1).locator('.picker-opts').focus();
+    const [kilograms, tenths] = [step(page).locator('.wheel-picker').first(), step(page).locator('.wheel-picker').nth(1)];
+    await dragUp(page, kilograms, 3);
+    await restsOn(page, kilograms, '73');
+    await tenths.locator('.picker-opts').focus();
     await page.keyboard.press('End');
+    await restsOn(page, tenths, '90');
     await expect(chosen(page)).toHaveText(['73', '90']);
     await next(page).click();
 
     // 5: goal; back once and change it
     await stepTitle(page, 5);
-    await page.waitForTimeout(900);
     await shot(page, '08-step-goal');
     await step(page).getByText('Prise de masse').click();
     await stepTitle(page, 6);
@@ -144,11 +164,9 @@ test.describe('onboarding', () => {
 
     // 6 and 7: experience and activity; the last choice saves
     await stepTitle(page, 6);
-    await page.waitForTimeout(700);
     await shot(page, '09-step-experience');
     await step(page).getByText('Confirmé').click();
     await stepTitle(page, 7);
-    await page.waitForTimeout(1100);
     await shot(page, '10-step-activity');
     await step(page).getByText('Mobile', { exact: true }).click();
 
@@ -188,6 +206,7 @@ test.describe('onboarding', () => {
     await expect(topPage(page).getByText('Etape 7 sur 7')).toBeVisible();
     await expect(step(page).getByRole('button', { name: /Sédentaire/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(next(page)).toBeEnabled();
+    await shot(page, '11-save-failed');
 
     await api.restart();
     await next(page).click();
