@@ -22,14 +22,14 @@ describe('NumberPicker', () => {
   it('from 0 to 45 by 15 with 20: rows 00 to 45, turned to 15, none drawn as chosen', () => {
     const { container } = render(<NumberPicker value={20} minValue={0} maxValue={45} step={15} onChanged={() => {}} label="Minutes" />);
     expect(rowTexts(container)).toEqual(['00', '15', '30', '45']);
-    expect((column(container) as HTMLIonPickerColumnElement).value).toBe(15);
+    expect((column(container)).value).toBe(15);
     expect(chosen(container)).toEqual([]);
   });
 
   it('from 30 to 200 with 72: turned to 72 and drawn as chosen; a settled row is reported', () => {
     const onChanged = vi.fn();
     const { container } = render(<NumberPicker value={72} minValue={30} maxValue={200} onChanged={onChanged} label="Poids" />);
-    expect((column(container) as HTMLIonPickerColumnElement).value).toBe(72);
+    expect((column(container)).value).toBe(72);
     expect(chosen(container)).toEqual(['72']);
     settleOn(container, 90);
     expect(onChanged).toHaveBeenCalledWith(90);
@@ -44,7 +44,7 @@ describe('AnimatedNumberPicker', () => {
     expect([texts.length, texts[0], texts.at(-1)]).toEqual([201, '50', '250']);
     expect(chosen(container)).toEqual(['175']);
     expect(container).toHaveTextContent('cm');
-    const wheel = column(container) as HTMLIonPickerColumnElement;
+    const wheel = column(container);
     await act(() => settle());
     const scroller = wheel.shadowRoot?.querySelector('.picker-opts');
     if (!scroller) throw new Error('the wheel did not render');
