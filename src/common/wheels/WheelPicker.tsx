@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { IonPickerColumnCustomEvent, PickerColumnChangeEventDetail } from '@ionic/core/components';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionicPicker';
 import type { WheelRow } from './wheelRows';
@@ -27,6 +28,16 @@ export interface WheelPickerProps {
  */
 export function WheelPicker({ rows, row, selectedValue, onChanged, width, look = 'large', tinted = false, label }: WheelPickerProps) {
   const turnedTo = rows[Math.min(rows.length - 1, Math.max(0, row))]?.value;
+  // Some 200 rows: drawn again only when the rows or the chosen value change.
+  const options = useMemo(
+    () =>
+      rows.map((r) => (
+        <IonPickerColumnOption key={r.value} value={r.value} className={r.value === selectedValue ? 'wheel-picker-row-selected' : undefined}>
+          {r.label}
+        </IonPickerColumnOption>
+      )),
+    [rows, selectedValue],
+  );
   const onIonChange = (event: IonPickerColumnCustomEvent<PickerColumnChangeEventDetail>) => {
     const { value } = event.detail;
     if (typeof value === 'number') onChanged(value);
@@ -36,11 +47,7 @@ export function WheelPicker({ rows, row, selectedValue, onChanged, width, look =
       {look === 'large' && <div className={`wheel-picker-band${tinted ? ' wheel-picker-band-tinted' : ''}`} aria-hidden="true" />}
       <IonPicker className="wheel-picker-ionic">
         <IonPickerColumn value={turnedTo} aria-label={label} onIonChange={onIonChange}>
-          {rows.map((r) => (
-            <IonPickerColumnOption key={r.value} value={r.value} className={r.value === selectedValue ? 'wheel-picker-row-selected' : undefined}>
-              {r.label}
-            </IonPickerColumnOption>
-          ))}
+          {options}
         </IonPickerColumn>
       </IonPicker>
     </div>

@@ -1,15 +1,16 @@
+import { memo } from 'react';
 import { QuizContainer } from '../../common/quiz/QuizContainer';
 import { AnimatedNumberPicker } from '../../common/wheels/AnimatedNumberPicker';
-import { DEFAULT_HEIGHT, HEIGHT_MAX, HEIGHT_MIN } from './quiz';
+import { HEIGHT_MAX, HEIGHT_MIN, shownHeight } from './quiz';
 import { StepCard, WHEEL_HINT } from './StepCard';
 import type { StepProps } from './steps';
 
-export function GetSize({ user, onChange }: StepProps) {
+export const GetSize = memo(function GetSize({ user, onChange }: StepProps) {
   return (
     <QuizContainer titleStart="Quelle est ta" titleHighlight=" taille" titleEnd=" ?">
       <StepCard padding={24} hint={WHEEL_HINT}>
         <AnimatedNumberPicker
-          value={user.height ?? DEFAULT_HEIGHT}
+          value={shownHeight(user)}
           minValue={HEIGHT_MIN}
           maxValue={HEIGHT_MAX}
           suffix=" cm"
@@ -20,4 +21,4 @@ export function GetSize({ user, onChange }: StepProps) {
       </StepCard>
     </QuizContainer>
   );
-}
+});

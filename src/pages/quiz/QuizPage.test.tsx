@@ -149,7 +149,11 @@ describe('QuizPage', () => {
   ])('height and weight: %s', (_name, fields, height, weight) => {
     const { advance } = open({ ...signedUp, gender: 'MALE', ...fields });
     tapNext(advance);
+    // drawn ahead on the value it will show: a wheel whose value changes once in view turns to it
+    const heightWheel = document.querySelector<HTMLIonPickerColumnElement>('ion-picker-column[aria-label="Taille en centimètres"]');
+    expect(heightWheel?.value).toBe(Number(height[0]));
     tapNext(advance);
+    expect(heightWheel?.value).toBe(Number(height[0]));
     expect(chosenRows()).toEqual(height);
     expect(next()).toBeEnabled();
     tapNext(advance);

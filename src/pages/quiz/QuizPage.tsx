@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { QuizStepper } from '../../common/quiz/QuizStepper';
 import { showSnackBar } from '../../common/snackBar';
@@ -43,8 +43,9 @@ export default function QuizPage({ user, clock = systemClock, timeouts = browser
   const now = () => new Date(clock.now());
   const [answers, setAnswers] = useState<QuizAnswers>(() => enterStep(0, { user }, now()));
   const [step, setStep] = useState(0);
-  // A step is drawn from the moment it is first shown, and kept.
-  const [reached, setReached] = useState(0);
+  // Steps are drawn up to the one after the furthest reached, and kept: the next one is drawn
+  // while the user reads the current one, so the wheels (some 200 rows) are ready when it slides in.
+  const [drawn, setDrawn] = useState(1);
   const [saving, setSaving] = useState(false);
 
   // The timers read these when they fire, not when they were set.
@@ -59,12 +60,15 @@ export default function QuizPage({ user, clock = systemClock, timeouts = browser
     [timeouts],
   );
 
-  const update = (change: (a: QuizAnswers) => QuizAnswers) => {
+  const update = useCallback((change: (a: QuizAnswers) => QuizAnswers) => {
     live.current.answers = change(live.current.answers);
     setAnswers(live.current.answers);
-  };
-  const onChange: StepProps['onChange'] = (patch) =>
-    update((a) => ({ ...a, user: { ...a.user, ...(typeof patch === 'function' ? patch(a.user) : patch) } }));
+  }, []);
+  // Stable, so that the wheel steps are not drawn again when only the page changes.
+  const onChange = useCallback<StepProps['onChange']>(
+    (patch) => update((a) => ({ ...a, user: { ...a.user, ...(typeof patch === 'function' ? patch(a.user) : patch) } })),
+    [update],
+  );
 
   const setSavingBoth = (value: boolean) => {
     live.current.saving = value;
@@ -77,9 +81,10 @@ export default function QuizPage({ user, clock = systemClock, timeouts = browser
     state.step = next;
     update((a) => enterStep(next, a, now()));
     setStep(next);
-    setReached((r) => Math.max(r, next));
+    setDrawn((d) => Math.max(d, next));
     moveEnd.current = timeouts.setTimeout(() => {
       state.moving = false;
+      setDrawn((d) => Math.max(d, next + 1));
       if (state.advanceAfterMove) {
         state.advanceAfterMove = false;
         nextPage();
@@ -169,7 +174,7 @@ export default function QuizPage({ user, clock = systemClock, timeouts = browser
           <div className="quiz-track" style={{ transform: `translateX(${-100 * step}%)` }}>
             {pages.map((page, i) => (
               <section key={i} className={`quiz-step${i === step ? ' quiz-step-current' : ''}`} inert={i !== step} aria-hidden={i !== step}>
-                {i <= reached && <div className="quiz-step-body">{page()}</div>}
+                {i <= drawn && <div className="quiz-step-body">{page()}</div>}
               </section>
             ))}
           </div>

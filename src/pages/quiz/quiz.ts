@@ -65,17 +65,34 @@ export function enterStep(step: number, answers: QuizAnswers, now: Date): QuizAn
   switch (QUIZ_FIELDS[step]) {
     case 'birthDate': {
       const selectedBirthDate = answers.selectedBirthDate ?? startBirthDate(user.birthDate, now);
-      return { user: { ...user, birthDate: formatBirthDate(selectedBirthDate) }, selectedBirthDate };
+      const birthDate = formatBirthDate(selectedBirthDate);
+      return selectedBirthDate === answers.selectedBirthDate && birthDate === user.birthDate ? answers : { user: { ...user, birthDate }, selectedBirthDate };
     }
-    case 'height':
-      return heightInRange(user.height) ? answers : { ...answers, user: { ...user, height: DEFAULT_HEIGHT } };
+    case 'height': {
+      const height = shownHeight(user);
+      return height === user.height ? answers : { ...answers, user: { ...user, height } };
+    }
     case 'initialWeight': {
-      const { wholeNumber, decimal } = splitWeight(weightInRange(user.initialWeight) ? user.initialWeight : DEFAULT_WEIGHT);
-      return { ...answers, user: { ...user, initialWeight: joinWeight(wholeNumber, decimal) } };
+      const { wholeNumber, decimal } = splitWeight(shownWeight(user));
+      const initialWeight = joinWeight(wholeNumber, decimal);
+      return initialWeight === user.initialWeight ? answers : { ...answers, user: { ...user, initialWeight } };
     }
     default:
       return answers;
   }
+}
+
+/**
+ * The height the wheel shows: the answer, or 160 in its place. A wheel drawn before its step is
+ * shown starts there too, so storing the default when the step is shown does not turn it.
+ */
+export function shownHeight(user: User): number {
+  return heightInRange(user.height) ? user.height : DEFAULT_HEIGHT;
+}
+
+/** The weight the wheels show: the answer, or 70 in its place. */
+export function shownWeight(user: User): number {
+  return weightInRange(user.initialWeight) ? user.initialWeight : DEFAULT_WEIGHT;
 }
 
 /**
