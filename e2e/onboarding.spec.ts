@@ -162,6 +162,13 @@ test.describe('onboarding', () => {
     await expect(step(page).getByRole('button', { name: /Prise de masse/ })).toHaveAttribute('aria-pressed', 'true');
     await step(page).getByText('Rester en forme').click();
 
+    // the browser's back goes to the step before too; tapping the chosen card again moves on
+    await stepTitle(page, 6);
+    await page.goBack();
+    await stepTitle(page, 5);
+    await expect(step(page).getByRole('button', { name: /Rester en forme/ })).toHaveAttribute('aria-pressed', 'true');
+    await step(page).getByText('Rester en forme').click();
+
     // 6 and 7: experience and activity; the last choice saves
     await stepTitle(page, 6);
     await shot(page, '09-step-experience');

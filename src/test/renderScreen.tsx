@@ -17,6 +17,8 @@ export interface FakeNavigator extends Navigator {
   finish(name: string, result?: unknown): void;
   /** Whether the screen under test is still shown (false after it popped or was replaced). */
   shown: boolean;
+  /** The system back: true when the screen's own back handler took it, else it pops. */
+  systemBack(): boolean;
 }
 
 interface OpenOverlay {
@@ -31,6 +33,7 @@ interface OpenOverlay {
  */
 export function renderScreen(element: ReactElement, options: { canGoBack?: boolean } = {}): RenderResult & { navigator: FakeNavigator } {
   const waiting = new Map<string, ((r: unknown) => void)[]>();
+  let backHandler: (() => boolean) | undefined;
   let setOverlays: (update: (list: OpenOverlay[]) => OpenOverlay[]) => void = () => {};
   let nextOverlay = 1;
 
@@ -79,6 +82,11 @@ export function renderScreen(element: ReactElement, options: { canGoBack?: boole
         setOverlays((list) => [...list, overlay]);
       });
     },
+    systemBack() {
+      if (backHandler?.()) return true;
+      void navigator.pop();
+      return false;
+    },
     finish(name, result) {
       const list = waiting.get(name);
       list?.shift()?.(result);
@@ -89,7 +97,9 @@ export function renderScreen(element: ReactElement, options: { canGoBack?: boole
     name: 'ScreenUnderTest',
     pop: (result) => navigator.pop(result),
     isShown: () => navigator.shown,
-    setBackHandler: () => {},
+    setBackHandler: (handler) => {
+      backHandler = handler;
+    },
   };
 
   function Overlays() {

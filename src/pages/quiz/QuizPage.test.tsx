@@ -174,6 +174,29 @@ describe('QuizPage', () => {
     expect(stepText()).toBe('Etape 1 sur 7');
   });
 
+  it('the system back goes to the step before, and leaves only from the first', () => {
+    const { advance, navigator } = open({ ...signedUp, gender: 'MALE' });
+    tapNext(advance);
+    tapNext(advance);
+    let handled = false;
+    act(() => {
+      handled = navigator.systemBack();
+    });
+    expect(handled).toBe(true);
+    advance(500);
+    expect(stepText()).toBe('Etape 2 sur 7');
+    act(() => {
+      navigator.systemBack();
+    });
+    advance(500);
+    expect(stepText()).toBe('Etape 1 sur 7');
+    expect(navigator.calls).toEqual([]);
+    act(() => {
+      navigator.systemBack();
+    });
+    expect(navigator.calls.map((c) => c.kind)).toEqual(['pop']);
+  });
+
   it('the birth date advances on another day only', async () => {
     const { advance } = open({ ...signedUp, gender: 'MALE', birthDate: '05-03-1990' });
     tapNext(advance);

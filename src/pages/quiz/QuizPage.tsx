@@ -138,6 +138,20 @@ export default function QuizPage({ user, clock = systemClock, timeouts = browser
     goTo(state.step - 1);
   };
 
+  // The system back goes to the step before; on the first step it leaves the questionnaire.
+  const goBack = useRef(previousPage);
+  useEffect(() => {
+    goBack.current = previousPage;
+  });
+  useEffect(() => {
+    if (step < 1) return;
+    screen.setBackHandler(() => {
+      goBack.current();
+      return true;
+    });
+    return () => screen.setBackHandler(undefined);
+  }, [screen, step]);
+
   const onSelected = () => {
     timeouts.clearTimeout(pendingAdvance.current);
     pendingAdvance.current = timeouts.setTimeout(() => nextPage(true), AUTO_ADVANCE_MS);
