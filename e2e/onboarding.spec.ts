@@ -94,14 +94,15 @@ test.describe('onboarding', () => {
     const code = sentCode(api.current, email);
     const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
     await page.evaluate(() => {
-      const cells = document.querySelector<HTMLElement>('.verification-cells');
-      const seen: string[] = [];
-      (window as unknown as { shakes: string[] }).shakes = seen;
-      if (cells) new MutationObserver(() => seen.push(cells.style.transform)).observe(cells, { attributes: true, attributeFilter: ['style'] });
+      // the offsets drawn, as the page computes them (an animation can override an inline transform)
+      const cells = document.querySelector<HTMLElement>('.verification-cells .shake-error');
+      const seen: number[] = [];
+      (window as unknown as { shakes: number[] }).shakes = seen;
+      if (cells) new MutationObserver(() => seen.push(new DOMMatrix(getComputedStyle(cells).transform).e)).observe(cells, { attributes: true, attributeFilter: ['style'] });
     });
     await typeCode(page, wrong);
     await expect(page.getByText('Code de vérification invalide')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shakes: string[] }).shakes.some((t) => t.startsWith('translateX')))).toBe(true);
+    await expect.poll(() => page.evaluate(() => Math.max(...(window as unknown as { shakes: number[] }).shakes.map(Math.abs)))).toBeGreaterThan(1);
     await shot(page, '02-verification-wrong-code');
 
     // back through the cells to the first, then the right code

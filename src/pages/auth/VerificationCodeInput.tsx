@@ -54,7 +54,7 @@ export function VerificationCodeInput({ onCompleted, codeLength = CODE_LENGTH, i
           aria-label={`Chiffre ${i + 1}`}
           type="text"
           inputMode="numeric"
-          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          autoComplete="off"
           autoCorrect="off"
           autoCapitalize="characters"
           spellCheck={false}

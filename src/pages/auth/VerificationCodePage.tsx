@@ -118,9 +118,12 @@ export default function VerificationCodePage({ user, scheduler = systemScheduler
           <p className="verification-sent auth-enter auth-delay-200">Nous avons envoyé un code à</p>
           <p className="verification-email auth-enter auth-delay-200">{user.email}</p>
           <p className="verification-spam auth-enter auth-delay-300">Penses à vérifier tes spams</p>
-          <ShakeError ref={shake} className="verification-cells auth-enter auth-delay-300">
-            <VerificationCodeInput onCompleted={onCompleted} />
-          </ShakeError>
+          {/* The entrance runs on the outer box: an animated transform would hide the shake's own. */}
+          <div className="verification-cells auth-enter auth-delay-300">
+            <ShakeError ref={shake}>
+              <VerificationCodeInput onCompleted={onCompleted} />
+            </ShakeError>
+          </div>
           <button
             type="button"
             className={`verification-resend auth-enter auth-delay-500${resend.canResend ? ' verification-resend-ready' : ''}`}
