@@ -81,7 +81,7 @@ describe('VerificationCodePage', () => {
     type('1239');
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Code de vérification invalide', 'error'));
     expect(cellValues()).toEqual(['1', '2', '3', ' 9']);
-    expect(screen.getByRole('button', { name: 'Vérifier' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Vérifier' })).toBeEnabled());
     // a new last digit sends again
     act(() => cell(4).focus());
     fireEvent.change(cell(4), { target: { value: ' ' } });
