@@ -124,8 +124,8 @@ describe('VerificationCodePage', () => {
     const { tick, running } = open();
     tick(61);
     fireEvent.click(resendButton());
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Une erreur est survenue', 'error'));
-    expect(resendButton()).toBeEnabled();
+    await waitFor(() => expect(resendButton()).toBeEnabled());
+    expect(showSnackBar).toHaveBeenCalledWith('Une erreur est survenue', 'error');
     expect(resendButton()).toHaveTextContent(/^Renvoyer le code$/);
     expect(running()).toBe(0);
   });
