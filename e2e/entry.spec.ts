@@ -78,8 +78,8 @@ test.describe('entering the app', () => {
     await page.getByLabel('Email').fill('  camille@example.com ');
     await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse');
     await page.getByRole('button', { name: 'Créer mon compte' }).click();
-    await expect(screenName(page)).toHaveText('VerificationCodePage');
-    await expect(page.getByTestId('placeholder-args').last()).toContainText('camille@example.com');
+    await expect(page.getByText('Code de vérification', { exact: true })).toBeVisible();
+    await expect(page.getByText('camille@example.com', { exact: true })).toBeVisible();
   });
 
   test('a build without Firebase settings leaves Google out, says why, and holds no test identity', async ({ page, api: _api }) => {

@@ -12,7 +12,7 @@ const caches = {
 };
 
 // Screens already built are recognised by a text of their own; the others are named placeholders.
-const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion' };
+const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion', VerificationCodePage: 'Vérification' };
 
 async function openWith(page: Page, seed: SeedStores, path = '/') {
   await page.goto('/');
@@ -37,7 +37,8 @@ test.describe('first screen', () => {
       const built = builtScreens[c.screen];
       if (built) await expect(page.getByText(built, { exact: true })).toBeVisible();
       else await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);
-      if (c.args) await expect(page.getByTestId('placeholder-args')).toContainText(c.args);
+      if (c.args && built) await expect(page.getByText(c.args, { exact: true })).toBeVisible();
+      else if (c.args) await expect(page.getByTestId('placeholder-args')).toContainText(c.args);
     });
   }
 });

@@ -18,6 +18,8 @@ export interface FakeNavigator extends Navigator {
   finish(name: string, result?: unknown): void;
   /** Whether the screen under test is still shown (false after it popped or was replaced). */
   shown: boolean;
+  /** The system back: true when the screen's own back handler took it, else it pops. */
+  systemBack(): boolean;
 }
 
 /** The page events IonNav sends the screen under test, as the navigator's screen host passes them on. */
@@ -43,6 +45,7 @@ export function renderScreen(
   options: { canGoBack?: boolean } = {},
 ): RenderResult & { navigator: FakeNavigator; events: ScreenEvents } {
   const waiting = new Map<string, ((r: unknown) => void)[]>();
+  let backHandler: (() => boolean) | undefined;
   let setOverlays: (update: (list: OpenOverlay[]) => OpenOverlay[]) => void = () => {};
   let nextOverlay = 1;
 
@@ -91,6 +94,11 @@ export function renderScreen(
         setOverlays((list) => [...list, overlay]);
       });
     },
+    systemBack() {
+      if (backHandler?.()) return true;
+      void navigator.pop();
+      return false;
+    },
     finish(name, result) {
       const list = waiting.get(name);
       list?.shift()?.(result);
@@ -101,7 +109,9 @@ export function renderScreen(
     name: 'ScreenUnderTest',
     pop: (result) => navigator.pop(result),
     isShown: () => navigator.shown,
-    setBackHandler: () => {},
+    setBackHandler: (handler) => {
+      backHandler = handler;
+    },
   };
 
   function Overlays() {
