@@ -5,7 +5,7 @@ import type { User } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import { AuthServices } from '../../services/authServices';
 import { FunctionalException, GenericError } from '../../services/errors';
-import type { IntervalScheduler } from '../../services/timerService';
+import type { IntervalScheduler } from '../../services/time';
 import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import VerificationCodePage from './VerificationCodePage';

@@ -9,7 +9,7 @@ import type { User } from '../../models/auth';
 import { QuizPage } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
-import { systemScheduler, type IntervalScheduler } from '../../services/timerService';
+import { systemIntervals, type IntervalScheduler } from '../../services/time';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import { countdownTick, RESEND_START, resendLabel, type ResendState } from './verificationCode';
 import './authForm.css';
@@ -25,7 +25,7 @@ export interface VerificationCodePageProps {
 }
 
 /** Confirms the e-mail address with the four-digit code, then opens the questionnaire. */
-export default function VerificationCodePage({ user, scheduler = systemScheduler }: VerificationCodePageProps) {
+export default function VerificationCodePage({ user, scheduler = systemIntervals }: VerificationCodePageProps) {
   const navigator = useNavigator();
   const screen = useScreen();
   const [code, setCode] = useState('');

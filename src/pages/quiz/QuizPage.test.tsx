@@ -7,7 +7,8 @@ import { AuthServices } from '../../services/authServices';
 import { GenericError } from '../../services/errors';
 import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
-import QuizPage, { type TimeoutScheduler } from './QuizPage';
+import type { TimeoutScheduler } from '../../services/time';
+import QuizPage from './QuizPage';
 
 vi.mock('../../common/snackBar', () => ({ showSnackBar: vi.fn(() => Promise.resolve()) }));
 

@@ -8,7 +8,7 @@ import type { User } from '../../models/auth';
 import { Loader } from '../../screens';
 import { AuthServices } from '../../services/authServices';
 import { GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
-import { systemClock, type Clock } from '../../services/timerService';
+import { systemClock, systemTimeouts, type Clock, type TimeoutScheduler } from '../../services/time';
 import { GetActivity, GetExperience, GetObjectif } from './ChoiceSteps';
 import { GetBirthDate } from './GetBirthDate';
 import { GetGender } from './GetGender';
@@ -18,17 +18,6 @@ import { AUTO_ADVANCE_MS, canProceed, enterStep, formatBirthDate, PAGE_ANIMATION
 import type { StepProps } from './steps';
 import './QuizPage.css';
 
-/** One-shot timers; tests pass their own. */
-export interface TimeoutScheduler {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const browserTimeouts: TimeoutScheduler = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface QuizPageProps {
   /** The account the verification returned; the answers fill its profile. */
   user: User;
@@ -37,7 +26,7 @@ export interface QuizPageProps {
 }
 
 /** The seven questions of the onboarding; the last saves the profile and opens the download. */
-export default function QuizPage({ user, clock = systemClock, timeouts = browserTimeouts }: QuizPageProps) {
+export default function QuizPage({ user, clock = systemClock, timeouts = systemTimeouts }: QuizPageProps) {
   const navigator = useNavigator();
   const screen = useScreen();
   const now = () => new Date(clock.now());
