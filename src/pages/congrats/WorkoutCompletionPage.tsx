@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { HomePage } from '../../screens';
 import { TrainingServices } from '../../services/trainingServices';
 import { getSettings } from '../../settings';
-import { SHARE_ERROR_MESSAGE, congratulations, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
+import { SHARE_ERROR_MESSAGE, congratulations, statValueSize, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
 import './WorkoutCompletionPage.css';
 
 export function CompletionHeader({ durationSeconds, user }: { durationSeconds: number; user: User }) {
@@ -29,7 +29,7 @@ function StatTile({ icon, tint, value, unit }: { icon: string; tint: string; val
       <div className={`completion-stat-icon completion-stat-icon-${tint}`}>
         <IonIcon icon={icon} aria-hidden="true" />
       </div>
-      <div className="completion-stat-value">{value}</div>
+      <div className={`completion-stat-value completion-stat-value-${statValueSize(String(value))}`}>{value}</div>
       <div className="completion-stat-unit">{unit}</div>
     </div>
   );
