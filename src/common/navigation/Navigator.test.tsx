@@ -263,6 +263,23 @@ describe('Navigator', () => {
       expect(history.back).not.toHaveBeenCalled();
     });
 
+    it('a browser back while a push is still under way pops the pushed screen only', async () => {
+      const history = browser();
+      const nav = await setUp({ browserHistory: true });
+      void nav.push(spec('B'));
+      await act(() => settle(3));
+      await act(async () => {
+        void nav.push(spec('C'));
+        await settle(2); // C is on the stack, its transition not over
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        await settle(5);
+      });
+      await expectPages('A', 'B');
+      expect(handles.get('B')?.isShown()).toBe(true);
+      expect(nav.canGoBack()).toBe(true);
+      expect(history.back).not.toHaveBeenCalled();
+    });
+
     it('takes its entry back when the app pops by itself, and ignores the event that follows', async () => {
       const history = browser();
       const nav = await setUp({ browserHistory: true });

@@ -110,7 +110,7 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
     onLeft: () => left(entry),
   });
 
-  // A screen that leaves while it is still on top of our stack was taken away by Ionic's swipe back.
+  // A screen that leaves while it is still on top, of our stack and of IonNav's, was taken away by Ionic's swipe back.
   const left = (entry: Entry) => {
     if (top() !== entry || !entry.shown) return;
     if (entry.swipeBack) entry.backHandler?.();
@@ -323,11 +323,14 @@ function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () =
 interface ScreenEvents {
   /** The page left the DOM. */
   onGone: () => void;
-  /** A transition started to take the page off, or to cover it. */
+  /** A transition started to take the page off. */
   onLeaving: () => void;
-  /** That transition finished: the page is covered or gone. */
+  /** That transition finished: the page is gone from view. */
   onLeft: () => void;
 }
+
+// A page that a push covers is no longer IonNav's last one when it starts to leave.
+const isTopPage = (page: HTMLElement) => page.parentElement?.lastElementChild === page;
 
 function ScreenHost({ api, events, children }: { api: ScreenEntryApi; events: ScreenEvents; children: ReactNode }) {
   const { onGone, onLeaving, onLeft } = events;
@@ -344,13 +347,13 @@ function ScreenHost({ api, events, children }: { api: ScreenEntryApi; events: Sc
       lifecycle.ionViewDidEnter();
     };
     const willLeave = () => {
-      onLeaving();
+      if (page && isTopPage(page)) onLeaving();
       lifecycle.ionViewWillLeave();
     };
     const didLeave = () => {
       entered = false;
       lifecycle.ionViewDidLeave();
-      onLeft();
+      if (page && isTopPage(page)) onLeft();
     };
     // IonNav fires these on the page element; the first enter may have fired before we
     // listened, so it is replayed once on mount.

@@ -5,9 +5,9 @@ import { useRef } from 'react';
 import confetti from '../../assets/lottie/animation_confettis.json';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
+import { shareText } from '../../common/shareText';
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
-import { platform } from '../../platform';
 import { HomePage } from '../../screens';
 import { TrainingServices } from '../../services/trainingServices';
 import { getSettings } from '../../settings';
@@ -76,7 +76,7 @@ export default function WorkoutCompletionPage({ durationSeconds, totalVolume, tr
       const entry = await new TrainingServices().findTrainingHistoryByDate(trainingDate);
       const text = workoutShareText(entry, getSettings().shareSiteUrl, allExercises);
       if (text === undefined) throw new Error('The entry has no short id yet');
-      await platform().share.share({ text });
+      await shareText(text);
     } catch {
       if (screen.isShown()) void showSnackBar(SHARE_ERROR_MESSAGE, 'error');
     } finally {
