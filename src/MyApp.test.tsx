@@ -43,7 +43,10 @@ describe('the first screen and the initial link', () => {
 
   it('one that arrives after the choice changes nothing on screen', async () => {
     const { link, stores, screens } = startApp();
-    await act(() => stores.resolve());
+    await act(async () => {
+      stores.resolve();
+      await settle(1);
+    });
     await waitFor(() => expect(screens).toEqual(['HomePage']));
     await act(async () => {
       link.resolve('https://fortivo.app/share/H/abc');
