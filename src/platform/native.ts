@@ -83,8 +83,9 @@ export function createNativeDevice(): Device {
     lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
     exitApp: () => void App.exitApp(),
     onActiveChange(listener) {
-      const handle = App.addListener('appStateChange', (state) => listener(state.isActive));
-      return () => void handle.then((h) => h.remove());
+      // The background only: iOS's resign-active (the notification centre pulled down) is not one.
+      const handles = [App.addListener('pause', () => listener(false)), App.addListener('resume', () => listener(true))];
+      return () => handles.forEach((handle) => void handle.then((h) => h.remove()));
     },
     onBackButton(listener) {
       const handle = App.addListener('backButton', () => listener());

@@ -9,6 +9,7 @@ export function createNativeShare(): ShareSheet {
       } catch (error) {
         if (!isShareCancel(error)) throw error;
       }
+      return 'shared';
     },
   };
 }

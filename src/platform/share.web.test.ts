@@ -13,7 +13,8 @@ describe('web share sheet', () => {
   ])('$name', async ({ share, shared, copied }) => {
     const shareFn = share && vi.fn(share);
     const writeText = vi.fn(() => Promise.resolve());
-    await createWebShare({ share: shareFn, clipboard: { writeText } }).share({ text: 'Regarde' });
+    const outcome = await createWebShare({ share: shareFn, clipboard: { writeText } }).share({ text: 'Regarde' });
+    expect(outcome).toBe(copied ? 'copied' : 'shared');
     expect(shareFn?.mock.calls.length ?? 0).toBe(shared);
     expect(writeText.mock.calls).toEqual(copied ? [['Regarde']] : []);
   });

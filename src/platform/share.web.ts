@@ -12,14 +12,15 @@ export function createWebShare(nav: WebShareNavigator = navigator): ShareSheet {
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ text });
-          return;
+          return 'shared';
         } catch (error) {
-          if (isShareCancel(error)) return;
+          if (isShareCancel(error)) return 'shared';
           // Refused (no user gesture, a desktop without targets): the clipboard still works.
         }
       }
       if (!nav.clipboard) throw new Error('Neither sharing nor the clipboard is available');
       await nav.clipboard.writeText(text);
+      return 'copied';
     },
   };
 }

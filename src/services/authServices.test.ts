@@ -461,9 +461,21 @@ describe('signOut', () => {
     google.signOutError = new Error('no connection');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(new AuthServices().signOut()).resolves.toBe(true);
-    expect(log).toHaveBeenCalledWith('Error signing out: Error: no connection');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error signing out: Error: no connection'));
     expect(secure.data.has('token')).toBe(false);
     expect(prefs.data.has('programs')).toBe(false);
+  });
+
+  it('clears the device first and does not wait for a Google sign-out that hangs', async () => {
+    fill();
+    let tokenAtGoogleSignOut: boolean | undefined;
+    google.signOut = () => {
+      tokenAtGoogleSignOut = secure.data.has('token');
+      return new Promise(() => {});
+    };
+    await expect(new AuthServices().signOut()).resolves.toBe(true);
+    expect(tokenAtGoogleSignOut).toBe(false);
+    expect(secure.data.has('user')).toBe(false);
   });
 
   it('has finished the removals when it returns', async () => {

@@ -10,7 +10,7 @@ import {
   type VerificationRequest,
 } from '../models/auth';
 import { platform } from '../platform';
-import type { GoogleCredentialResult } from '../platform/googleAuth';
+import type { GoogleAuth, GoogleCredentialResult } from '../platform/googleAuth';
 import { FunctionalException, GenericError, TOO_MANY_ATTEMPTS_MESSAGE } from './errors';
 import { isSuccess, sendRequest, type ApiResponse } from './http';
 import { accountOf, claimAccountList } from './offline/offlineList';
@@ -43,6 +43,15 @@ function post(path: string, body: string | undefined, authorised: boolean): Prom
 /** The error of a refused call: a backend that holds back repeated attempts (429) is told to the user as such. */
 function refused(response: ApiResponse, otherwise: Error): Error {
   return response.status === 429 ? new FunctionalException(TOO_MANY_ATTEMPTS_MESSAGE) : otherwise;
+}
+
+/** Firebase and Google, once the device is clear; offline this may take long or fail, which is only logged. */
+async function signOutRemotely(googleAuth: GoogleAuth): Promise<void> {
+  try {
+    await googleAuth.signOut();
+  } catch (error) {
+    console.log(`Error signing out: ${String(error)}`);
+  }
 }
 
 function profileText(profile: Readonly<Record<string, unknown>> | undefined, key: string): string | undefined {
@@ -169,17 +178,13 @@ export class AuthServices {
   }
 
   /**
-   * Signs out of Firebase and Google, then clears the session and the account's caches. The
-   * device is cleared even when the Firebase or Google sign-out fails, and is clean when this
-   * returns. Rejects only when the device's stores fail to remove a key (after trying them all).
+   * Clears the session and the account's caches, then signs out of Firebase and Google behind,
+   * without waiting (a sign-out that hangs offline must not hold the user; a failure is logged).
+   * The device is clean when this returns. Rejects only when the device's stores fail to remove a
+   * key (after trying them all).
    */
   async signOut(): Promise<boolean> {
     const p = platform();
-    try {
-      await p.googleAuth.signOut();
-    } catch (error) {
-      console.log(`Error signing out: ${String(error)}`);
-    }
     try {
       // Custom trainings kept from before they were per account go with the one leaving, not the next one in.
       await claimAccountList(p.preferences, CUSTOM_TRAININGS_ACCOUNT_KEY, accountOf((await this.getUser()).email));
@@ -191,6 +196,7 @@ export class AuthServices {
       removeKeys(p.preferences, SIGN_OUT_PREFERENCE_KEYS),
       ...SIGN_OUT_SECURE_KEYS.map((key) => p.secureStore.delete(key)),
     ]);
+    void signOutRemotely(p.googleAuth);
     const failed = removals.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     return true;

@@ -396,6 +396,13 @@ describe('training history', () => {
     expect(callsTo('GET /api/training/full-history')).toHaveLength(1);
   });
 
+  it('a refill whose reply holds entries of another user id returns only the signed-in user’s', async () => {
+    route('GET /api/training/full-history', () => ({ json: [h('s2'), h('b1', { userID: BOB }), h('s1')] }));
+    expect((await service().getTrainingsHistory()).map((e) => e.trainingDate)).toEqual(['s2', 's1']);
+    expect((await service().findTrainingHistoryByDate('s1')).trainingDate).toBe('s1');
+    await expect(service().findTrainingHistoryByDate('b1')).rejects.toBeInstanceOf(NoSuchElementError);
+  });
+
   it('sends user A’s queued entries only while A is signed in', async () => {
     route('POST /api/training/push-history', () => ({ status: 500 }));
     await service().pushToHistory(h('a1'));

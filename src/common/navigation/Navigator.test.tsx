@@ -263,6 +263,23 @@ describe('Navigator', () => {
       expect(history.back).not.toHaveBeenCalled();
     });
 
+    it('a browser back while a push is still under way pops the pushed screen only', async () => {
+      const history = browser();
+      const nav = await setUp({ browserHistory: true });
+      void nav.push(spec('B'));
+      await act(() => settle(3));
+      await act(async () => {
+        void nav.push(spec('C'));
+        await settle(2); // C is on the stack, its transition not over
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        await settle(5);
+      });
+      await expectPages('A', 'B');
+      expect(handles.get('B')?.isShown()).toBe(true);
+      expect(nav.canGoBack()).toBe(true);
+      expect(history.back).not.toHaveBeenCalled();
+    });
+
     it('takes its entry back when the app pops by itself, and ignores the event that follows', async () => {
       const history = browser();
       const nav = await setUp({ browserHistory: true });
@@ -295,6 +312,51 @@ describe('Navigator', () => {
       await step(() => document.querySelector('ion-nav')?.pop());
       await waitFor(() => expect(forB).toEqual({ settled: true, value: undefined }));
       expect(handles.get('B')?.isShown()).toBe(false);
+      expect(nav.canGoBack()).toBe(false);
+    });
+
+    const ionNav = () => document.querySelector('ion-nav') as HTMLIonNavElement;
+    /** Ionic's swipe back, once the finger has gone far enough: IonNav pops by itself. */
+    const swipe = () => act(() => ionNav().pop());
+    const pageOf = (name: string) => screen.getByText(`page ${name}`).closest('.ion-page') as HTMLElement;
+
+    it("a back that comes while the swipe takes the screen off (the browser's own back gesture) pops nothing more", async () => {
+      const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      const nav = await setUp({ browserHistory: true });
+      void nav.push(spec('B'));
+      await act(() => settle(3));
+      // The swipe's transition starts, then the browser's history swipe arrives before it ends.
+      pageOf('B').dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      await step(() => window.dispatchEvent(new PopStateEvent('popstate')));
+      expect(handles.get('B')?.isShown()).toBe(true);
+      expect(await swipe()).toBe(true);
+      await expectPages('A');
+      expect(nav.canGoBack()).toBe(false);
+      back.mockClear();
+      // The browser had already left the guard entry: going back once more would leave the app.
+      window.history.replaceState(null, '');
+      void nav.push(spec('C'));
+      await act(() => settle(3));
+      window.history.replaceState(null, '');
+      await swipe();
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    it('the edge swipe is off on a screen with a back handler, unless it lets the swipe run the handler', async () => {
+      const nav = await setUp();
+      const forB = watch(nav.push(spec('B')));
+      await act(() => settle(3));
+      const b = handles.get('B') as ScreenEntryApi;
+      expect(ionNav().swipeGesture).toBe(true);
+      const handler = vi.fn(() => false);
+      b.setBackHandler(handler);
+      expect(ionNav().swipeGesture).toBe(false);
+      b.setBackHandler(handler, { swipe: true });
+      expect(ionNav().swipeGesture).toBe(true);
+      await swipe();
+      expect(handler).toHaveBeenCalledOnce();
+      expect(forB).toEqual({ settled: true, value: undefined });
+      expect(b.isShown()).toBe(false);
       expect(nav.canGoBack()).toBe(false);
     });
 

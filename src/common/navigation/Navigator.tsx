@@ -10,7 +10,11 @@ interface Entry {
   resolvers: ((result: unknown) => void)[];
   settled: boolean;
   shown: boolean;
+  /** A transition is taking it off (Ionic's swipe back among them): a back meanwhile has nothing to do. */
+  leaving: boolean;
   backHandler?: () => boolean;
+  /** The edge swipe may take it away despite its back handler, which then runs once it is gone. */
+  swipeBack?: boolean;
 }
 
 interface Overlay {
@@ -40,12 +44,21 @@ function settle(entry: Entry, result: unknown) {
 
 let nextId = 1;
 
+const isGuardState = (state: unknown) => typeof state === 'object' && state !== null && (state as { navGuard?: unknown }).navGuard === true;
+
 type SetOverlays = (update: (list: Overlay[]) => Overlay[]) => void;
 
 function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
   let element: HTMLIonNavElement | null = null;
+  // A transition ended, finished or not (a swipe let go halfway keeps the screen).
+  const onNavDidChange = () => {
+    for (const entry of stack) entry.leaving = false;
+    updateGuard();
+  };
   const attach = (el: HTMLIonNavElement | null) => {
+    element?.removeEventListener('ionNavDidChange', onNavDidChange);
     element = el;
+    element?.addEventListener('ionNavDidChange', onNavDidChange);
   };
   const stack: Entry[] = [];
   const openOverlays: Overlay[] = [];
@@ -62,7 +75,7 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
 
   const updateGuard = () => {
     const t = top();
-    if (element) element.swipeGesture = stack.length > 1 && !t?.backHandler && openOverlays.length === 0;
+    if (element) element.swipeGesture = stack.length > 1 && (!t?.backHandler || !!t.swipeBack) && openOverlays.length === 0;
     if (!hooks.browserHistory) return;
     const needed = stack.length > 1 || openOverlays.length > 0 || !!t?.backHandler;
     if (needed && !guardActive) {
@@ -70,6 +83,8 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
       guardActive = true;
     } else if (!needed && guardActive) {
       guardActive = false;
+      // The browser may have left our entry already (its own back gesture): going back again would leave the app.
+      if (!isGuardState(window.history.state)) return;
       ignoreNextPop = true;
       window.history.back();
     }
@@ -82,10 +97,25 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
   };
 
   const view = (entry: Entry, draw: () => ReactElement) => () => (
-    <ScreenHost onGone={() => gone(entry)} api={entryApi(entry)}>
+    <ScreenHost events={screenEvents(entry)} api={entryApi(entry)}>
       {draw()}
     </ScreenHost>
   );
+
+  const screenEvents = (entry: Entry): ScreenEvents => ({
+    onGone: () => gone(entry),
+    onLeaving: () => {
+      entry.leaving = true;
+    },
+    onLeft: () => left(entry),
+  });
+
+  // A screen that leaves while it is still on top, of our stack and of IonNav's, was taken away by Ionic's swipe back.
+  const left = (entry: Entry) => {
+    if (top() !== entry || !entry.shown) return;
+    if (entry.swipeBack) entry.backHandler?.();
+    gone(entry);
+  };
 
   // A screen left the DOM: by our own pop, or by Ionic's swipe back.
   const gone = (entry: Entry) => {
@@ -104,6 +134,7 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
     resolvers,
     settled: false,
     shown: true,
+    leaving: false,
   });
 
   const popEntry = async (entry: Entry, result: unknown) => {
@@ -119,8 +150,9 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
     name: entry.name,
     pop: (result) => popEntry(entry, result),
     isShown: () => entry.shown,
-    setBackHandler: (handler) => {
+    setBackHandler: (handler, options) => {
       entry.backHandler = handler;
+      entry.swipeBack = handler !== undefined && options?.swipe === true;
       updateGuard();
     },
   });
@@ -216,6 +248,7 @@ function createNavigatorCore(hooks: NavigatorHooks, setOverlays: SetOverlays) {
       return;
     }
     const t = top();
+    if (t?.leaving) return;
     if (t?.backHandler?.()) return;
     if (stack.length > 1) void api.pop();
     else hooks.onBackAtRoot?.();
@@ -287,7 +320,20 @@ function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () =
   );
 }
 
-function ScreenHost({ api, onGone, children }: { api: ScreenEntryApi; onGone: () => void; children: ReactNode }) {
+interface ScreenEvents {
+  /** The page left the DOM. */
+  onGone: () => void;
+  /** A transition started to take the page off. */
+  onLeaving: () => void;
+  /** That transition finished: the page is gone from view. */
+  onLeft: () => void;
+}
+
+// A page that a push covers is no longer IonNav's last one when it starts to leave.
+const isTopPage = (page: HTMLElement) => page.parentElement?.lastElementChild === page;
+
+function ScreenHost({ api, events, children }: { api: ScreenEntryApi; events: ScreenEvents; children: ReactNode }) {
+  const { onGone, onLeaving, onLeft } = events;
   const lifecycle = useMemo(() => new DefaultIonLifeCycleContext(), []);
   const marker = useRef<HTMLSpanElement>(null);
 
@@ -300,10 +346,14 @@ function ScreenHost({ api, onGone, children }: { api: ScreenEntryApi; onGone: ()
       lifecycle.ionViewWillEnter();
       lifecycle.ionViewDidEnter();
     };
-    const willLeave = () => lifecycle.ionViewWillLeave();
+    const willLeave = () => {
+      if (page && isTopPage(page)) onLeaving();
+      lifecycle.ionViewWillLeave();
+    };
     const didLeave = () => {
       entered = false;
       lifecycle.ionViewDidLeave();
+      if (page && isTopPage(page)) onLeft();
     };
     // IonNav fires these on the page element; the first enter may have fired before we
     // listened, so it is replayed once on mount.
@@ -319,7 +369,7 @@ function ScreenHost({ api, onGone, children }: { api: ScreenEntryApi; onGone: ()
       if (page?.isConnected) return;
       onGone();
     };
-  }, [lifecycle, onGone]);
+  }, [lifecycle, onGone, onLeaving, onLeft]);
 
   return (
     <IonLifeCycleContext.Provider value={lifecycle}>

@@ -42,8 +42,12 @@ export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const ScreenContext = createContext<ScreenEntryApi | undefined>(undefined);
 
 export interface ScreenEntryApi extends ScreenHandle {
-  /** A handler that runs on system back; returning true means it took care of it and the screen stays. */
-  setBackHandler(handler: (() => boolean) | undefined): void;
+  /**
+   * A handler that runs on system back; returning true means it took care of it and the screen stays.
+   * The iOS edge swipe is off on such a screen unless `swipe` is set: the swipe then runs the handler once
+   * it has taken the screen away, and the handler's answer cannot keep it.
+   */
+  setBackHandler(handler: (() => boolean) | undefined, options?: { swipe?: boolean }): void;
 }
 
 export function useNavigator(): Navigator {

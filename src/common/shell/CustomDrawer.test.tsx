@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
+import { createMemoryGoogleAuth } from '../../platform/googleAuth';
 import { createMemorySecureStore } from '../../platform/secureStore';
 import { AuthServices } from '../../services/authServices';
 import { renderScreen } from '../../test/renderScreen';
@@ -18,9 +19,11 @@ const drawer = () => screen.queryByRole('navigation', { name: 'Menu' });
 const entry = (title: string) => within(drawer() as HTMLElement).getByRole('button', { name: title });
 
 let secureStore: ReturnType<typeof createMemorySecureStore>;
+let googleAuth: ReturnType<typeof createMemoryGoogleAuth>;
 beforeEach(() => {
   secureStore = createMemorySecureStore({ token: 'abc', user: '{}' });
-  installPlatform(createMemoryPlatform({ secureStore }));
+  googleAuth = createMemoryGoogleAuth();
+  installPlatform(createMemoryPlatform({ secureStore, googleAuth }));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -99,20 +102,15 @@ describe('CustomDrawer', () => {
       fireEvent.click(entry('Déconnexion'));
       await waitFor(() => expect(navigator.calls).toEqual([{ kind: 'reset', name: 'WelcomePage', props: {}, result: undefined }]));
       expect(drawer()).toBeNull();
-      expect(secureStore.data.has('token')).toBe(false);
-      expect(secureStore.data.has('user')).toBe(false);
+      await waitFor(() => expect([secureStore.data.has('token'), secureStore.data.has('user')]).toEqual([false, false]));
     });
 
-    it('waits for the sign-out to finish before leaving', async () => {
-      let finishSignOut: (done: boolean) => void = () => {};
-      vi.spyOn(AuthServices.prototype, 'signOut').mockReturnValue(new Promise((resolve) => (finishSignOut = resolve)));
+    it('opens the welcome screen at once while the Google sign-out still hangs', async () => {
+      googleAuth.signOut = () => new Promise(() => {});
       const { navigator } = renderBar('HOME');
       fireEvent.click(entry('Déconnexion'));
-      await waitFor(() => expect(drawer()).toBeNull());
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(navigator.calls).toEqual([]);
-      finishSignOut(true);
       await waitFor(() => expect(navigator.calls.map((c) => [c.kind, c.name])).toEqual([['reset', 'WelcomePage']]));
+      await waitFor(() => expect(secureStore.data.has('token')).toBe(false));
     });
 
     it('still goes to the welcome screen when the sign-out fails', async () => {

@@ -84,7 +84,7 @@ export function CustomDrawer({ selectedItem, close }: { selectedItem: MenuItem; 
 /**
  * Opens the drawer over the current page and carries out the choice once it is closed: a page
  * entry pushes its page unless it is the marked one, a sub-entry always pushes, and "Déconnexion"
- * signs out and then starts over from the welcome screen.
+ * starts over from the welcome screen at once while the sign-out runs.
  */
 export async function openDrawer(navigator: Navigator, selectedItem: MenuItem): Promise<void> {
   const choice = await navigator.showOverlay<DrawerChoice>((close) => <CustomDrawer selectedItem={selectedItem} close={close} />, {
@@ -108,13 +108,9 @@ export async function openDrawer(navigator: Navigator, selectedItem: MenuItem): 
 }
 
 async function signOut(navigator: Navigator): Promise<void> {
-  try {
-    // The local session is cleared even when the outside sign-out fails; whatever is left, the
-    // user asked to leave, so the app goes on to the welcome screen.
-    await new AuthServices().signOut();
-  } catch (error) {
-    reportError(error, false);
-  }
+  // The welcome screen at once: the session clears first and the remote sign-outs finish behind.
+  // Whatever fails, the user asked to leave.
+  void new AuthServices().signOut().catch((error: unknown) => reportError(error, false));
   // The whole stack goes: no page of the signed-in user stays behind a back.
   await navigator.reset(WelcomePage({}));
 }

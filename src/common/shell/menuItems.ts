@@ -1,4 +1,5 @@
-import { barbell, bulb, grid, home, mailOutline, personCircle, restaurant, time, trendingUp } from 'ionicons/icons';
+import { barbell, grid, home, mailOutline, personCircle, restaurant, time, trendingUp } from 'ionicons/icons';
+import psychologyUrl from '../../assets/icons/psychology.svg';
 import type { ScreenSpec } from '../navigation/screen';
 import {
   ChatBotPage,
@@ -57,7 +58,7 @@ export const MenuItem: Readonly<Record<MenuItemKey, MenuItem>> = {
   TRAINING_HISTORY: item('TRAINING_HISTORY', "Historique d'entraînements", time, () => TrainingHistoryPage({})),
   DIET: item('DIET', 'Alimentation', restaurant, () => DietPage({})),
   PROGRESS: item('PROGRESS', 'Visualiser ma progression', trendingUp, () => ProgressPage({})),
-  CHAT_BOT: item('CHAT_BOT', 'FortivoBot IA', bulb, () => ChatBotPage({})),
+  CHAT_BOT: item('CHAT_BOT', 'FortivoBot IA', psychologyUrl, () => ChatBotPage({})),
   CONTACT: item('CONTACT', 'Contact', mailOutline, () => ContactPage({})),
 };
 

@@ -9,6 +9,7 @@ import { createMemorySecureStore } from '../../platform/secureStore';
 import { createMemoryShare, type MemoryShareSheet } from '../../platform/share';
 import { configureSettings } from '../../settings';
 import { renderScreen } from '../../test/renderScreen';
+import { COPIED_MESSAGE } from '../../common/shareText';
 import { congratulations, SHARE_ERROR_MESSAGE, workoutMinutes } from './workoutCompletion';
 import WorkoutCompletionPage from './WorkoutCompletionPage';
 
@@ -95,6 +96,15 @@ describe('sharing', () => {
     fireEvent.click(screen.getByText('Partager ma séance'));
     await waitFor(() => expect(sheet.shared).toHaveLength(1));
     expect(sheet.shared[0]).toBe('Regarde ma séance sur Fortivo Pro ! https://site.test/share/H/Ab3x\nSquat\nSet 1: 10 x 60kg - Rest: 90s\n\n');
+  });
+
+  it('says so when the text went to the clipboard for want of a share sheet', async () => {
+    install([entry('Ab3x')]);
+    sheet.outcome = 'copied';
+    show();
+    fireEvent.click(screen.getByText('Partager ma séance'));
+    await waitFor(() => expect(lastSnackBarMessage()).toBe(COPIED_MESSAGE));
+    expect(sheet.shared).toHaveLength(1);
   });
 
   it.each([

@@ -5,13 +5,13 @@ import { useRef } from 'react';
 import confetti from '../../assets/lottie/animation_confettis.json';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
+import { shareText } from '../../common/shareText';
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
-import { platform } from '../../platform';
 import { HomePage } from '../../screens';
 import { TrainingServices } from '../../services/trainingServices';
 import { getSettings } from '../../settings';
-import { SHARE_ERROR_MESSAGE, congratulations, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
+import { SHARE_ERROR_MESSAGE, congratulations, statValueSize, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
 import './WorkoutCompletionPage.css';
 
 export function CompletionHeader({ durationSeconds, user }: { durationSeconds: number; user: User }) {
@@ -29,7 +29,7 @@ function StatTile({ icon, tint, value, unit }: { icon: string; tint: string; val
       <div className={`completion-stat-icon completion-stat-icon-${tint}`}>
         <IonIcon icon={icon} aria-hidden="true" />
       </div>
-      <div className="completion-stat-value">{value}</div>
+      <div className={`completion-stat-value completion-stat-value-${statValueSize(String(value))}`}>{value}</div>
       <div className="completion-stat-unit">{unit}</div>
     </div>
   );
@@ -76,7 +76,7 @@ export default function WorkoutCompletionPage({ durationSeconds, totalVolume, tr
       const entry = await new TrainingServices().findTrainingHistoryByDate(trainingDate);
       const text = workoutShareText(entry, getSettings().shareSiteUrl, allExercises);
       if (text === undefined) throw new Error('The entry has no short id yet');
-      await platform().share.share({ text });
+      await shareText(text);
     } catch {
       if (screen.isShown()) void showSnackBar(SHARE_ERROR_MESSAGE, 'error');
     } finally {

@@ -35,3 +35,8 @@ export function workoutShareText(entry: TrainingHistory, siteUrl: string, catalo
   if (entry.shortID === undefined || entry.shortID === '') return undefined;
   return `Regarde ma séance sur Fortivo Pro ! ${siteUrl}/share/H/${entry.shortID}${formatExercisesSummary(entry.exercises, catalogue)}`;
 }
+
+/** The type size of a tile's figure: long figures step down, so that three tiles share a narrow screen. */
+export function statValueSize(value: string): 'normal' | 'long' | 'longer' {
+  return value.length <= 6 ? 'normal' : value.length <= 9 ? 'long' : 'longer';
+}

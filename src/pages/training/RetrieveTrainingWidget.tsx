@@ -1,7 +1,7 @@
 import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { close, play, refresh } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import timerAnimation from '../../assets/lottie/animation_timer.json';
 import { useNavigator } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
@@ -53,8 +53,13 @@ export function RetrieveTrainingWidget({ allExercises, onCancel, onWorkoutChange
     </button>
   );
 
-  // Nothing stored (it went while the banner was shown) keeps the spinner until the screen hides it.
   const workout = stored.status === 'ready' ? stored.data : undefined;
+  // Nothing stored (it went while the banner was shown): the spinner lasts until the screen, asked
+  // to check again, hides the banner.
+  const gone = stored.status === 'ready' && workout === undefined;
+  useEffect(() => {
+    if (gone) onWorkoutChanged();
+  }, [gone, onWorkoutChanged]);
   return (
     <section className="retrieve-training" aria-label="Séance en cours">
       {stored.status === 'failed' ? (

@@ -141,11 +141,15 @@ function frames() {
   };
 }
 
-async function swipeAway(scope: HTMLElement, n: number) {
+/** A right-to-left swipe across set n, starting on the row itself or on one of its controls. */
+async function swipeAway(scope: HTMLElement, n: number, start?: HTMLElement) {
   const row = checkBox(scope, n).closest<HTMLElement>('.swipe-to-delete-content') as HTMLElement;
-  fireEvent.pointerDown(row, { pointerId: 7, clientX: 280, clientY: 10 });
-  for (const x of [260, 200, 120, 60]) fireEvent.pointerMove(row, { pointerId: 7, clientX: x, clientY: 12 });
-  fireEvent.pointerUp(row, { pointerId: 7, clientX: 60, clientY: 12 });
+  const from = start ?? row;
+  fireEvent.pointerDown(from, { pointerId: 7, clientX: 280, clientY: 10 });
+  for (const x of [260, 200, 120, 60]) fireEvent.pointerMove(from, { pointerId: 7, clientX: x, clientY: 12 });
+  fireEvent.pointerUp(from, { pointerId: 7, clientX: 60, clientY: 12 });
+  // What a browser fires after a press and a release on the same element.
+  fireEvent.click(from);
   await flush(SLIDE_MS);
 }
 
@@ -367,6 +371,29 @@ describe('editing', () => {
       fireEvent.pointerUp(row, { pointerId: 8, clientX: 240, clientY: 10 });
       await flush(SLIDE_MS);
       expect(screen.queryByRole('alertdialog')).toBeNull();
+    } finally {
+      delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+    }
+  });
+
+  it.each([
+    { start: 'the reps field', find: (c: HTMLElement) => box(c, 'Reps, Set 2') },
+    { start: 'the weight field', find: (c: HTMLElement) => box(c, 'Poids, Set 2') },
+    { start: 'the check box', find: (c: HTMLElement) => checkBox(c, 2) },
+  ])('a swipe that starts on $start deletes the set and presses nothing; a tap there still works', async ({ find }) => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 300 });
+    try {
+      await open(training([single('squat', [set('10', 20), set('9', 20)])]));
+      const c = card('Squat');
+      await swipeAway(c, 2, find(c));
+      expect(within(dialog()).getByText('Es-tu sûr de vouloir supprimer cette série ?')).toBeInTheDocument();
+      await click(within(dialog()).getByRole('button', { name: 'Annuler' }));
+      expect(rowTexts(c)).toEqual(['10/20', '9/20']);
+      fireEvent.pointerDown(find(c), { pointerId: 9, clientX: 200, clientY: 10 });
+      fireEvent.pointerUp(find(c), { pointerId: 9, clientX: 200, clientY: 10 });
+      await click(checkBox(c, 2));
+      await type(box(c, 'Reps, Set 1'), '12');
+      expect(rowTexts(c)).toEqual(['12/20', '9/20 ✓']);
     } finally {
       delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
     }

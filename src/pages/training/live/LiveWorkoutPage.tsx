@@ -62,10 +62,12 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
     };
   }, [engine, screen]);
 
+  // The iOS edge swipe is the system back too; while the finished workout is saved the page must stay.
+  const swipeBack = !snapshot.isSaving;
   useEffect(() => {
-    screen.setBackHandler(() => !engine.handleSystemBack());
+    screen.setBackHandler(() => !engine.handleSystemBack(), { swipe: swipeBack });
     return () => screen.setBackHandler(undefined);
-  }, [engine, screen]);
+  }, [engine, screen, swipeBack]);
 
   // A workout the system kills in the background resumes where the user was.
   useEffect(

@@ -40,6 +40,8 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
   const track = useRef<Track | undefined>(undefined);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  /** A swipe that started on the check box must not check it as the finger lets go. */
+  const swallowClick = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -77,8 +79,8 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    // Fields and buttons keep their own gestures.
-    if ((e.target as Element).closest('input, textarea, button')) return;
+    // The whole row, fields and check box included: that is where a thumb starts. A tap stays theirs.
+    swallowClick.current = false;
     track.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, axis: 'none', offset: 0, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
   };
 
@@ -90,7 +92,10 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
     if (t.axis === 'none') {
       if (Math.abs(dx) < DIRECTION_SLOP_PX && Math.abs(dy) < DIRECTION_SLOP_PX) return;
       t.axis = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
-      if (t.axis === 'horizontal') e.currentTarget.setPointerCapture?.(e.pointerId);
+      if (t.axis === 'horizontal') {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        swallowClick.current = true;
+      }
     }
     if (t.axis !== 'horizontal') return;
     const dt = e.timeStamp - t.lastT;
@@ -127,6 +132,12 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
         onPointerMove={onPointerMove}
         onPointerUp={(e) => onPointerEnd(e, false)}
         onPointerCancel={(e) => onPointerEnd(e, true)}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
       >
         {children}
       </div>

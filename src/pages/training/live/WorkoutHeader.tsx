@@ -1,4 +1,5 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { memo } from 'react';
 import logoUrl from '../../../assets/icons/logo.svg';
 import { BackButton } from '../../../common/navigation/BackButton';
@@ -17,7 +18,7 @@ export const WorkoutHeader = memo(function WorkoutHeader({ startTimestamp, onBac
     <IonHeader className="workout-header ion-no-border">
       <IonToolbar className="workout-header-toolbar">
         <div className="workout-header-row">
-          <BackButton onBack={onBack} />
+          <BackButton onBack={onBack} icon={arrowBack} />
           <span className="workout-header-brand">
             <img src={logoUrl} alt="" width={24} height={24} />
             <span className="workout-header-name">Fortivo Pro</span>

@@ -77,6 +77,24 @@ describe('opening', () => {
   });
 
   it.each([
+    { field: 'reps', text: '99999999999999999999' },
+    { field: 'reps', text: '-' },
+    { field: 'weight', text: '-5' },
+    { field: 'weight', text: '1000.5' },
+  ] as const)('refuses $field $text as typed: the field shakes and keeps its text, nothing is stored', async ({ field, text }) => {
+    const h = createHarness(training([single('squat', [set('10', 60)])]));
+    await h.engine.start();
+    if (field === 'reps') h.engine.editReps(0, 0, 'squat', text);
+    else h.engine.editWeight(0, 0, 'squat', text);
+    const entry = entryAt(h, 0, 0);
+    expect([entry.repsText, entry.weightText]).toEqual(['10', '60']);
+    expect(field === 'reps' ? entry.repsShakes : entry.weightShakes).toBe(1);
+    await h.engine.flush();
+    const stored = (h.store as MemoryWorkoutStore).stored?.training.exercises[0]?.sets[0];
+    expect([stored?.reps, stored?.weight]).toEqual(['10', 60]);
+  });
+
+  it.each([
     { blocks: 1, video: undefined },
     { blocks: 3, video: 'squat' },
   ])('opens card 0 only, with the first block in the video panel for $blocks block(s)', ({ blocks, video }) => {
@@ -109,6 +127,7 @@ describe('set checks', () => {
       shaken: ['0_0_bench weight'],
     },
     { name: 'timed cardio', block: single('run', [set('20min')]), shaken: [] },
+    { name: 'stored values no set can hold', block: single('squat', [set('99999999999999999999', -5)]), shaken: ['0_0_squat weight', '0_0_squat reps'] },
   ])('$name', ({ block, shaken }) => {
     const h = createHarness(training([block]));
     const result = h.engine.setCheck(0, 0, true);

@@ -4,6 +4,7 @@ import type { CurrentTraining, CustomExercise, Training, TrainingSet } from '../
 import type { TrainingHistory } from '../../../models/trainingHistory';
 import { calculateCalories, copySet, getDuration, getExercise, getTrainingWeight, isSuperset } from '../../../models/trainingArithmetic';
 import { collectDoneBlocks, formatTrainingDate, formatVolume } from '../../../models/trainingHistoryValues';
+import { isRepsTextInBounds, isWeightTextInBounds } from '../../../models/setBounds';
 import { GENERIC_ERROR_MESSAGE } from '../../../services/errors';
 import { parseTypedWeight } from '../../../services/numbers';
 import type { TimeoutScheduler } from '../../../services/time';
@@ -359,9 +360,11 @@ export class LiveWorkoutEngine {
 
   // ---- Fields
 
+  // A text beyond what a set can hold is refused as typed: the field shakes and keeps its text.
   editReps(blockIndex: number, setIndex: number, exerciseId: string, text: string): void {
     const field = this.editableField(blockIndex, setIndex, exerciseId);
     if (!field || field.state.reps === text) return;
+    if (!isRepsTextInBounds(text)) return this.shake(blockIndex, field.state, 'reps');
     field.state.reps = text;
     field.state.repsEdited = true;
     field.values().reps = text;
@@ -371,10 +374,18 @@ export class LiveWorkoutEngine {
   editWeight(blockIndex: number, setIndex: number, exerciseId: string, text: string): void {
     const field = this.editableField(blockIndex, setIndex, exerciseId);
     if (!field || field.state.weight === text) return;
+    if (!isWeightTextInBounds(text)) return this.shake(blockIndex, field.state, 'weight');
     field.state.weight = text;
     field.state.weightEdited = true;
     field.values().weight = parseTypedWeight(text) ?? 0;
     this.touch(blockIndex, 'typed');
+  }
+
+  private shake(blockIndex: number, state: FieldState, field: ShakenField['field']): void {
+    if (field === 'weight') state.weightShakes++;
+    else state.repsShakes++;
+    this.dirtyBlocks.add(blockIndex);
+    this.changed();
   }
 
   setSessionName(text: string): void {
@@ -404,11 +415,14 @@ export class LiveWorkoutEngine {
         if (isTextReps(valuesFor(block, set, id)?.reps)) continue;
         const fieldKey = setFieldKey(blockIndex, setIndex, id);
         const state = this.fields.get(fieldKey);
-        if ((state?.weight ?? '') === '') {
+        // A stored workout may carry what can no longer be typed.
+        const weight = state?.weight ?? '';
+        if (weight === '' || !isWeightTextInBounds(weight)) {
           shaken.push({ fieldKey, field: 'weight' });
           if (state) state.weightShakes++;
         }
-        if ((state?.reps ?? '') === '') {
+        const reps = state?.reps ?? '';
+        if (reps === '' || !isRepsTextInBounds(reps)) {
           shaken.push({ fieldKey, field: 'reps' });
           if (state) state.repsShakes++;
         }
