@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, vi } from 'vitest';
 
 setupIonicReact({ mode: 'ios', animated: false });
+
+// The suite runs its files in parallel: a screen's first render can take more than a second on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 class NoopObserver {
   observe(): void {}
