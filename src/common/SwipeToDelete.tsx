@@ -38,6 +38,8 @@ export function SwipeToDelete({ onDismiss, background, children, className }: Sw
   const frame = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const track = useRef<Track | undefined>(undefined);
+  // A mouse's swipe ends in a click, which must not also tap the row.
+  const swiped = useRef(false);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -76,6 +78,7 @@ export function SwipeToDelete({ onDismiss, background, children, className }: Sw
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swiped.current = false;
     if (track.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     // Fields and buttons keep their own gestures.
     if ((e.target as Element).closest('input, textarea, button')) return;
@@ -107,6 +110,7 @@ export function SwipeToDelete({ onDismiss, background, children, className }: Sw
     if (!t || t.pointerId !== e.pointerId) return;
     track.current = undefined;
     if (t.axis !== 'horizontal' || t.offset === 0) return;
+    swiped.current = true;
     const width = frame.current?.offsetWidth ?? 0;
     const far = width > 0 && -t.offset >= width * DISMISS_THRESHOLD;
     const flung = t.velocity <= -FLING_VELOCITY;
@@ -126,6 +130,11 @@ export function SwipeToDelete({ onDismiss, background, children, className }: Sw
         onPointerMove={onPointerMove}
         onPointerUp={(e) => onPointerEnd(e, false)}
         onPointerCancel={(e) => onPointerEnd(e, true)}
+        onClickCapture={(e) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
+        }}
       >
         {children}
       </div>

@@ -68,7 +68,7 @@ export class FoodJournalModel {
   private nextKey = 1;
   private reads = 0;
   private pending = 0;
-  private disposed = false;
+  private stopped = false;
 
   constructor(private readonly deps: FoodJournalModelDeps) {
     this.snapshot = { status: 'loading', date: deps.start };
@@ -89,12 +89,12 @@ export class FoodJournalModel {
     const date = this.snapshot.date;
     this.deps.store.getEntriesForDate(date).then(
       (meals) => {
-        if (id !== this.reads || this.disposed) return;
+        if (id !== this.reads || this.stopped) return;
         const shown = this.snapshot.status === 'ready' ? this.snapshot.meals : undefined;
         this.set({ status: 'ready', date, meals: keyRows(shown, meals, () => this.nextKey++) });
       },
       () => {
-        if (id !== this.reads || this.disposed) return;
+        if (id !== this.reads || this.stopped) return;
         // A day already shown stays; a day never read says it failed.
         if (this.snapshot.status !== 'ready') this.set({ status: 'failed', date });
       },
@@ -152,9 +152,16 @@ export class FoodJournalModel {
     return this.snapshot.meals.find((m) => m.label === label)?.rows[index]?.entry;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  /** Shows the day and reads it (again after a stop). */
+  start(): void {
+    this.stopped = false;
+    this.refresh();
+  }
+
+  /** The screen went: answers that come later change nothing. */
+  stop(): void {
+    this.stopped = true;
+    this.reads++;
   }
 
   private async refuseMoved(stored: Promise<boolean>): Promise<true> {
@@ -168,11 +175,11 @@ export class FoodJournalModel {
     try {
       return await work();
     } catch (error) {
-      if (!this.disposed) this.deps.onChangeFailed(error);
+      if (!this.stopped) this.deps.onChangeFailed(error);
       return undefined;
     } finally {
       this.pending--;
-      if (this.pending === 0 && !this.disposed) this.refresh();
+      if (this.pending === 0 && !this.stopped) this.refresh();
     }
   }
 
@@ -183,7 +190,7 @@ export class FoodJournalModel {
   }
 
   private set(snapshot: JournalSnapshot): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     this.snapshot = snapshot;
     for (const listener of this.listeners) listener();
   }
