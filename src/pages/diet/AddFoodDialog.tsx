@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { close as closeIcon, search as searchIcon } from 'ionicons/icons';
+import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
@@ -9,6 +8,7 @@ import { reportError } from '../../services/errors';
 import { LatestFoodSearch } from '../../services/foodService';
 import { systemTimeouts, type TimeoutScheduler } from '../../services/time';
 import { entryForProduct, searchResultTexts } from './foodJournal';
+import { PanelHeader } from './PanelHeader';
 import './AddFoodDialog.css';
 
 /** Only the last change within this delay sends a search. */
@@ -72,15 +72,8 @@ export function AddFoodDialog({ date, close, search: searchProp, timeouts = syst
   };
 
   return (
-    <div className="add-food" role="dialog" aria-labelledby="add-food-title">
-      <div className="add-food-header">
-        <h2 id="add-food-title" className="add-food-title">
-          Ajouter un aliment
-        </h2>
-        <button type="button" className="add-food-close" aria-label="Fermer" onClick={() => close(undefined)}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
+    <div className="add-food diet-panel" role="dialog" aria-labelledby="add-food-title">
+      <PanelHeader id="add-food-title" title="Ajouter un aliment" onClose={() => close(undefined)} />
       <TextField className="add-food-search" label="Rechercher un aliment..." value={text} onChange={onChange} icon={searchIcon} enterKeyHint="search" />
       <div className="add-food-body">
         {loading ? (
@@ -89,11 +82,11 @@ export function AddFoodDialog({ date, close, search: searchProp, timeouts = syst
           <>
             {outcome.kind === 'failed' && <p className="add-food-note">{SEARCH_FAILED_NOTE}</p>}
             {outcome.kind === 'found' && outcome.count === 0 && <p className="add-food-note">Aucun aliment trouvé pour « {outcome.query} ».</p>}
-            <ul className="add-food-results">
+            <ul className="diet-rows">
               {results.map((product, i) => {
                 const texts = searchResultTexts(product);
                 return (
-                  <li key={`${product.id}-${i}`} className="add-food-enter" style={{ '--enter-index': Math.min(i, 12) } as CSSProperties}>
+                  <li key={`${product.id}-${i}`} className="diet-slide-in" style={{ '--enter-index': Math.min(i, 12) } as CSSProperties}>
                     <button type="button" className="add-food-result" onClick={() => close(entryForProduct(product, date))}>
                       <span className="add-food-result-name">{product.productName}</span>
                       <span className="add-food-result-kcal">{texts.calories}</span>

@@ -1,27 +1,21 @@
 import { IonIcon } from '@ionic/react';
-import { checkmark, close as closeIcon } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Navigator } from '../../common/navigation/context';
 import type { Food, Nutrient } from '../../models/food';
 import { getFoodsByType } from '../../services/foodUtils';
+import { PanelHeader } from './PanelHeader';
 import './FoodChoiceSheet.css';
 
 function FoodChoiceSheet({ nutrient, current, close }: { nutrient: Nutrient; current: Food; close: (food?: Food) => void }) {
   return (
-    <div className="food-choice" role="dialog" aria-labelledby="food-choice-title">
-      <div className="food-choice-header">
-        <h2 id="food-choice-title" className="food-choice-title">
-          Choisir un aliment
-        </h2>
-        <button type="button" className="food-choice-close" aria-label="Fermer" onClick={() => close(undefined)}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
+    <div className="food-choice diet-panel" role="dialog" aria-labelledby="food-choice-title">
+      <PanelHeader id="food-choice-title" title="Choisir un aliment" onClose={() => close(undefined)} />
       <ul className="food-choice-list" role="listbox" aria-labelledby="food-choice-title">
         {getFoodsByType(nutrient).map((food, i) => {
           const selected = food === current;
           return (
-            <li key={food.name} role="none" className="food-choice-enter" style={{ '--enter-index': i } as CSSProperties}>
+            <li key={food.name} role="none" className="diet-slide-in" style={{ '--enter-index': i } as CSSProperties}>
               <button
                 type="button"
                 role="option"

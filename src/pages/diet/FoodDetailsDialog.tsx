@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, close as closeIcon, remove } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { useState, type PointerEvent } from 'react';
 import { DropDown } from '../../common/DropDown';
 import type { Navigator } from '../../common/navigation/context';
@@ -7,6 +7,7 @@ import { TextField } from '../../common/TextField';
 import { SERVING_SIZES, type FoodEntry, type ServingSize } from '../../models/food';
 import { detailsTexts, MAX_QUANTITY, parseQuantity, servingOf, servingOptionText } from './foodJournal';
 import type { EntryEdit } from './foodJournalModel';
+import { PanelHeader } from './PanelHeader';
 import './FoodDetailsDialog.css';
 
 export const QUANTITY_ERROR = `Entre une quantité de 1 à ${MAX_QUANTITY}.`;
@@ -52,15 +53,8 @@ export function FoodDetailsDialog({ request, close }: { request: FoodDetailsRequ
   };
 
   return (
-    <div className="food-details" role="dialog" aria-labelledby="food-details-title" onPointerDown={hideKeyboard}>
-      <div className="food-details-header">
-        <h2 id="food-details-title" className="food-details-title">
-          {entry.food.productName}
-        </h2>
-        <button type="button" className="food-details-close" aria-label="Fermer" onClick={close}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
+    <div className="food-details diet-panel" role="dialog" aria-labelledby="food-details-title" onPointerDown={hideKeyboard}>
+      <PanelHeader id="food-details-title" title={entry.food.productName} onClose={close} large />
 
       <h3 className="food-details-heading">Portion</h3>
       <DropDown className="food-details-serving" label="Portion" options={SERVING_OPTIONS} selected={serving} onChange={chooseServing} />

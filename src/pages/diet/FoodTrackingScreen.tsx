@@ -2,7 +2,6 @@ import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { showDatePicker } from '../../common/DatePickerDialog';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { ScreenMessage } from '../../common/ScreenMessage';
 import { showSnackBar } from '../../common/snackBar';
@@ -54,7 +53,13 @@ export function FoodTrackingScreen({ now }: { now: () => number }) {
   const today = new Date(now());
 
   const pickDay = async () => {
-    const day = await showDatePicker(navigator, { value: pickerStartDay(snapshot.date, today), min: firstJournalDay(), max: today });
+    // The calendar's code is loaded when it is first asked for.
+    const picker = await import('../../common/DatePickerDialog').catch((error: unknown) => {
+      reportError(error, false);
+      void showSnackBar(GENERIC_ERROR_MESSAGE, 'error');
+    });
+    if (!picker || !screen.isShown()) return;
+    const day = await picker.showDatePicker(navigator, { value: pickerStartDay(snapshot.date, today), min: firstJournalDay(), max: today });
     if (day && screen.isShown()) model.showDay(day);
   };
 

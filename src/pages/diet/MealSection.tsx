@@ -33,9 +33,9 @@ export function MealSection({ mealName, rows, onAdd, onOpen, onQuantityChanged, 
       {rows.length === 0 ? (
         <p className="meal-section-empty">Aucun aliment</p>
       ) : (
-        <ul className="meal-section-rows">
+        <ul className="diet-rows">
           {rows.map((row, index) => (
-            <li key={row.key} className="meal-entry-enter">
+            <li key={row.key} className="diet-slide-in">
               <EntryRow
                 row={row}
                 onOpen={() => onOpen(index)}

@@ -54,12 +54,10 @@ export function ProgramTab({ meals, onMealsChange, now }: ProgramTabProps) {
   if (!result) return <ScreenMessage text={PROGRAM_NO_USER_MESSAGE} />;
   if (result.status === 'incompleteProfile') {
     return (
-      <div className="program-incomplete" role="status">
-        <p>{incompleteProfileText(result.missing)}</p>
-        <button type="button" className="program-incomplete-button" onClick={() => void navigator.push(ProfilePage({}))}>
-          Compléter mon profil
-        </button>
-      </div>
+      <ScreenMessage
+        text={incompleteProfileText(result.missing)}
+        action={{ label: 'Compléter mon profil', onClick: () => void navigator.push(ProfilePage({})) }}
+      />
     );
   }
   const { program } = result;
