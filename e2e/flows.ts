@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
@@ -26,4 +26,21 @@ export async function openFromDrawer(page: Page, entry: string, subEntry?: strin
 export async function openProgrammes(page: Page): Promise<void> {
   await openFromDrawer(page, 'Entraînement', 'Programmes');
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
+}
+
+/** Touches the screen as a finger does: Playwright's own taps cannot hold or slide. */
+export function finger(cdp: CDPSession) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async slide(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0) {
+      await send('touchStart', from.x, from.y);
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      for (let i = 1; i <= 12; i++) {
+        await send('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd');
+    },
+  };
 }

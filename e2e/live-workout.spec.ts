@@ -1,24 +1,7 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { finger, openProgrammes, signInAndDownload, topPage } from './flows';
 import { readPref } from './stores';
-
-/** Touches the screen as a finger does: Playwright's own taps cannot hold or slide. */
-function finger(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async slide(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0) {
-      await send('touchStart', from.x, from.y);
-      if (holdMs > 0) await page.waitForTimeout(holdMs);
-      for (let i = 1; i <= 12; i++) {
-        await send('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
-        await page.waitForTimeout(16);
-      }
-      await send('touchEnd');
-    },
-  };
-}
 
 async function middleOf(locator: Locator) {
   const box = await locator.boundingBox();
