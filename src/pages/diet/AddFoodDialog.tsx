@@ -1,4 +1,4 @@
-import { search as searchIcon } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../common/navigation/context';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
@@ -74,7 +74,7 @@ export function AddFoodDialog({ date, close, search: searchProp, timeouts = syst
   return (
     <div className="add-food diet-panel" role="dialog" aria-labelledby="add-food-title">
       <PanelHeader id="add-food-title" title="Ajouter un aliment" onClose={() => close(undefined)} />
-      <TextField className="add-food-search" label="Rechercher un aliment..." value={text} onChange={onChange} icon={searchIcon} enterKeyHint="search" />
+      <TextField className="add-food-search" label="Rechercher un aliment..." value={text} onChange={onChange} icon={searchOutline} enterKeyHint="search" />
       <div className="add-food-body">
         {loading ? (
           <SpinnerWidget />

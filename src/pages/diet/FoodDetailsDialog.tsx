@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { add, remove } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useState, type PointerEvent } from 'react';
 import { DropDown } from '../../common/DropDown';
 import type { Navigator } from '../../common/navigation/context';
 import { TextField } from '../../common/TextField';
 import { SERVING_SIZES, type FoodEntry, type ServingSize } from '../../models/food';
+import { remove } from './dietIcons';
 import { detailsTexts, MAX_QUANTITY, parseQuantity, servingOf, servingOptionText } from './foodJournal';
 import type { EntryEdit } from './foodJournalModel';
 import { PanelHeader } from './PanelHeader';

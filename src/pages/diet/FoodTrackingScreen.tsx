@@ -1,6 +1,6 @@
 import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { ScreenMessage } from '../../common/ScreenMessage';
@@ -9,6 +9,7 @@ import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
 import { FoodTrackingService } from '../../services/foodTrackingService';
 import { showAddFoodDialog } from './AddFoodDialog';
+import { chevronForward } from './dietIcons';
 import { DietFigures } from './DietFigures';
 import { showFoodDetails } from './FoodDetailsDialog';
 import { dailySummary, firstJournalDay, journalDayLabel, pickerStartDay } from './foodJournal';

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { add, remove, trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
+import { remove } from './dietIcons';
 import { entryCalories, entryTitle, MAX_QUANTITY } from './foodJournal';
 import type { JournalRow } from './foodJournalModel';
 import './MealSection.css';
