@@ -133,7 +133,9 @@ test.describe('diet', () => {
 
   test('a slow first search answered after a second one does not replace its results', async ({ page, api: _api }) => {
     await signInAndDownload(page);
+    let slowAnswers = 0;
     await page.route('**/api/food/search?query=pom', async (route) => {
+      slowAnswers++;
       await new Promise((r) => setTimeout(r, 2500));
       // The app may have given up this request already.
       await route
@@ -153,6 +155,7 @@ test.describe('diet', () => {
     await page.waitForTimeout(3000);
     await expect(dialog.locator('.add-food-result-name').first()).toHaveText('Pomme');
     await expect(dialog.getByText('Réponse lente')).toHaveCount(0);
+    expect(slowAnswers).toBe(1);
   });
 
   test('a date picked in the calendar is shown, and no day after today is offered', async ({ page, api: _api }) => {
