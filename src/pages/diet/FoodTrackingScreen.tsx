@@ -1,5 +1,4 @@
-import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';

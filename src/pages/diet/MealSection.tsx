@@ -18,7 +18,7 @@ export interface MealSectionProps {
   onDelete: (index: number) => boolean;
 }
 
-const DELETE_BACKGROUND = <IonIcon icon={trash} aria-label="Supprimer" />;
+const DELETE_BACKGROUND = <IonIcon icon={trash} />;
 
 /** One meal of the journal day: its entries, each with its quantity, and a button to add one. */
 export function MealSection({ mealName, rows, onAdd, onOpen, onQuantityChanged, onDelete }: MealSectionProps) {

@@ -83,8 +83,8 @@ export class FoodJournalModel {
 
   /** Reads the day shown; what is shown stays until the answer is there. */
   refresh(): void {
-    // The last change to be stored reads the day.
-    if (this.pending > 0) return;
+    // The last change to be stored reads the day; a stopped model reads nothing (Ionic may still call it).
+    if (this.pending > 0 || this.stopped) return;
     const id = ++this.reads;
     const date = this.snapshot.date;
     this.deps.store.getEntriesForDate(date).then(
