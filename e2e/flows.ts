@@ -27,3 +27,4 @@ export async function openProgrammes(page: Page): Promise<void> {
   await openFromDrawer(page, 'Entraînement', 'Programmes');
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
 }
+

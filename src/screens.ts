@@ -1,6 +1,7 @@
 import type { User } from './models/auth';
 import type { LiveWorkoutPageProps } from './pages/training/live/liveWorkoutTypes';
 import type { WorkoutCompletionProps } from './pages/congrats/workoutCompletion';
+import type { DietPageProps } from './pages/diet/DietPage';
 import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
 
@@ -16,7 +17,7 @@ export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage',
 export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
-export const DietPage = defineScreen<object>('DietPage', placeholder('DietPage', 'DIET'));
+export const DietPage = defineScreen<DietPageProps>('DietPage', () => import('./pages/diet/DietPage'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
 export const ContactPage = defineScreen<object>('ContactPage', placeholder('ContactPage', 'CONTACT'));

@@ -2,11 +2,17 @@ import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import './ScreenMessage.css';
 
+export interface ScreenMessageAction {
+  label: string;
+  onClick: () => void;
+}
+
 /**
  * A screen's message in place of its content (a failed read, nothing to show), with "Réessayer"
- * when there is something to try again. Centred in a parent that lays its children out as a column.
+ * when there is something to try again, or another way on. Centred in a parent that lays its
+ * children out as a column.
  */
-export function ScreenMessage({ text, onRetry }: { text: string; onRetry?: (() => void) | undefined }) {
+export function ScreenMessage({ text, onRetry, action }: { text: string; onRetry?: (() => void) | undefined; action?: ScreenMessageAction }) {
   return (
     <div className="screen-message" role="status">
       <p>{text}</p>
@@ -14,6 +20,11 @@ export function ScreenMessage({ text, onRetry }: { text: string; onRetry?: (() =
         <button type="button" className="screen-message-retry" onClick={onRetry}>
           <IonIcon icon={refresh} aria-hidden="true" />
           Réessayer
+        </button>
+      )}
+      {action && (
+        <button type="button" className="screen-message-retry" onClick={action.onClick}>
+          {action.label}
         </button>
       )}
     </div>

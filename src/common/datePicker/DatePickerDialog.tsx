@@ -5,8 +5,8 @@ import { IonDatetime } from './ionDatetime';
 import './DatePickerDialog.css';
 
 /** Wraps a date picker in the app's dark colours: blue with white on it, grey 900 with white on it. */
-export function darkDatePickerTheme(child: ReactNode): ReactElement {
-  return <div className="dark-date-picker-theme">{child}</div>;
+export function darkDatePickerTheme(child: ReactNode, variant?: 'journal'): ReactElement {
+  return <div className={variant ? `dark-date-picker-theme date-picker-${variant}` : 'dark-date-picker-theme'}>{child}</div>;
 }
 
 export interface DatePickerOptions {
@@ -14,6 +14,8 @@ export interface DatePickerOptions {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
+  /** the food journal's calendar has a darker surface */
+  variant?: 'journal';
 }
 
 interface DatePickerDialogProps extends DatePickerOptions {
@@ -22,7 +24,7 @@ interface DatePickerDialogProps extends DatePickerOptions {
 }
 
 /** A calendar with "Annuler" and "OK". */
-export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: DatePickerDialogProps) {
+export function DatePickerDialog({ initialDate, firstDate, lastDate, variant, close }: DatePickerDialogProps) {
   return darkDatePickerTheme(
     <IonDatetime
       className="date-picker-dialog"
@@ -40,6 +42,7 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, close }: Da
     >
       <span slot="title">Sélectionner une date</span>
     </IonDatetime>,
+    variant,
   );
 }
 

@@ -1,7 +1,8 @@
 import type { User } from '../../models/auth';
 import { MEAL_KEYS, type Food, type Meal, type MealKey, type Nutrient, type SelectedFoods } from '../../models/food';
 import type { WeightInput } from '../../models/progress';
-import { computeTargets, getDefaultFood, getRatio, type IncompleteProfile, type NutritionTargets } from '../../services/foodUtils';
+import type { ChartOption } from '../../common/charts/EChart';
+import { computeTargets, getDefaultFood, getRatio, type IncompleteProfile, type NutritionTargets, type ProfileField } from '../../services/foodUtils';
 import { roundHalfAwayFromZero } from '../../services/numbers';
 
 // The daily meal programme: five meals, a food per nutrient with the amount that fits the meal's
@@ -247,4 +248,50 @@ export function formatTotalCalories(kcal: number): string {
 /** A chart label: the percent rounded to a whole number. */
 export function formatPercent(percent: number): string {
   return `${roundHalfAwayFromZero(percent)}%`;
+}
+
+// ---- A profile that lacks what the targets need
+
+const FIELD_NAMES: Readonly<Record<ProfileField, string>> = {
+  initialWeight: 'ton poids',
+  height: 'ta taille',
+  birthDate: 'ta date de naissance',
+  goal: 'ton objectif',
+};
+
+/** "… il manque ton poids, ta taille et ta date de naissance." */
+export function incompleteProfileText(missing: readonly ProfileField[]): string {
+  const names = missing.map((field) => FIELD_NAMES[field]);
+  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} et ${names[names.length - 1]}` : (names[0] ?? 'une information');
+  return `Pour calculer ton programme alimentaire, complète ton profil : il manque ${list}.`;
+}
+
+// ---- The doughnut of the targets' split
+
+/** The slices' colours, in the order of the slices. */
+export const CHART_COLORS = { proteins: '#4844a3', carbs: '#d25d7f', lipids: '#f9e422' } as const;
+const CHART_TEXT = '#ffffff';
+
+/** Three slices labelled outside with their rounded percent, and a legend below that scrolls when too wide. */
+export function mealChartOption(chart: MealProgram['chart']): ChartOption {
+  const slice = (name: string, value: number, color: string) => ({ name, value, itemStyle: { color }, label: { formatter: formatPercent(value) } });
+  return {
+    textStyle: { fontFamily: 'Poppins, sans-serif' },
+    legend: { type: 'scroll', bottom: 0, icon: 'circle', textStyle: { color: CHART_TEXT, fontSize: 13 }, pageIconColor: CHART_TEXT },
+    series: [
+      {
+        type: 'pie',
+        radius: ['40%', '65%'],
+        center: ['50%', '44%'],
+        avoidLabelOverlap: true,
+        label: { show: true, position: 'outside', color: CHART_TEXT, fontSize: 14, fontWeight: 600 },
+        labelLine: { show: true, length: 10, length2: 14 },
+        data: [
+          slice('Protéines', chart.proteinsPercent, CHART_COLORS.proteins),
+          slice('Glucides', chart.carbsPercent, CHART_COLORS.carbs),
+          slice('Lipides', chart.lipidsPercent, CHART_COLORS.lipids),
+        ],
+      },
+    ],
+  };
 }

@@ -60,16 +60,16 @@ const storedWorkout = (t: Training, timestamp = NOW - 25 * 60_000): CurrentTrain
 function renderPage() {
   return renderScreen(<TrainingPage now={() => NOW} />);
 }
-const selectedMonthText = () => document.querySelector('.program-selector-button')?.textContent;
+const selectedMonthText = () => document.querySelector('.drop-down-button')?.textContent;
 const cardTitles = () => [...document.querySelectorAll('.training-card-title')].map((e) => e.textContent);
 const monthOptions = () => {
-  fireEvent.click(document.querySelector('.program-selector-button') as HTMLElement);
+  fireEvent.click(document.querySelector('.drop-down-button') as HTMLElement);
   const options = screen.getAllByRole('option').map((o) => o.textContent);
-  fireEvent.click(document.querySelector('.program-selector-catcher') as HTMLElement);
+  fireEvent.click(document.querySelector('.drop-down-catcher') as HTMLElement);
   return options;
 };
 const chooseMonth = (month: number) => {
-  fireEvent.click(document.querySelector('.program-selector-button') as HTMLElement);
+  fireEvent.click(document.querySelector('.drop-down-button') as HTMLElement);
   fireEvent.click(screen.getByRole('option', { name: `Programme ${month}` }));
 };
 const openTab = (name: 'Salle' | 'Maison') => fireEvent.click(screen.getByRole('tab', { name }));

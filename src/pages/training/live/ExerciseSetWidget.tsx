@@ -1,14 +1,21 @@
-import { checkmark } from 'ionicons/icons';
+import { checkmark, trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CountdownTimer } from '../../../common/CountdownTimer';
 import { ShakeError, type ShakeErrorHandle } from '../../../common/ShakeError';
+import { SwipeToDelete } from '../../../common/SwipeToDelete';
 import type { TimerService } from '../../../services/timerService';
 import { ExerciseMenu } from './ExerciseMenu';
 import { isRestRunning, type BlockView, type SetEntryView, type SetView } from './liveWorkoutEngine';
-import { SwipeToDelete } from './SwipeToDelete';
 import { removeFocus, type WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
 import './ExerciseSetWidget.css';
+
+const DELETE_SET_BACKGROUND = (
+  <>
+    <WorkoutIcon icon={trashOutline} />
+    <span>Supprimer la série</span>
+  </>
+);
 
 export interface ExerciseSetWidgetProps {
   view: BlockView;
@@ -99,7 +106,7 @@ const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }:
   });
 
   return (
-    <SwipeToDelete className="set-row-frame" onDismiss={() => actions.deleteSet(blockIndex, set.index)}>
+    <SwipeToDelete className="set-row-frame" onDismiss={() => actions.deleteSet(blockIndex, set.index)} background={DELETE_SET_BACKGROUND}>
       <div className={set.done ? 'set-row set-row-done' : 'set-row'}>
         <span className="set-row-name">{setName}</span>
         <div className="set-row-cell">{repsCell}</div>

@@ -9,7 +9,7 @@ import { renderScreen, type FakeNavigator } from '../../../test/renderScreen';
 import { LONG_PRESS_MS } from './cardDrag';
 import { LiveWorkoutScreen, type WorkoutScreenServices } from './LiveWorkoutPage';
 import { CATALOGUE, MemoryWorkoutStore, USER, deferred, set, single, superset, training } from './liveWorkoutFakes';
-import { SLIDE_MS } from './SwipeToDelete';
+import { SLIDE_MS } from '../../../common/SwipeToDelete';
 import { SCROLL_DELAY_MS } from './workoutScreenController';
 
 // Stand-ins for the picker and the video panel: what the screen hands them and what they answer.

@@ -1,6 +1,4 @@
-import { trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { WorkoutIcon } from './WorkoutIcon';
 import './SwipeToDelete.css';
 
 /** Past this share of the row's width, letting go deletes. */
@@ -26,21 +24,23 @@ interface Track {
 export interface SwipeToDeleteProps {
   /** The row went all the way: settles with whether it is really gone; if not, it slides back. */
   onDismiss: () => Promise<boolean>;
+  /** What the row uncovers as it moves: an icon, a word. */
+  background: ReactNode;
   children: ReactNode;
   className?: string;
 }
 
 /**
- * A row that a finger swipes from the end to the start to delete, over a red "Supprimer la série"
- * background. It moves only in that direction and leaves vertical moves to the list's scroll.
+ * A row that a finger swipes from the end to the start to delete, over a red background. It moves
+ * only in that direction and leaves vertical moves to the list's scroll.
  */
-export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteProps) {
+export function SwipeToDelete({ onDismiss, background, children, className }: SwipeToDeleteProps) {
   const frame = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const track = useRef<Track | undefined>(undefined);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
-  /** A swipe that started on the check box must not check it as the finger lets go. */
+  /** The click that ends a swipe (a mouse's, or one that started on the check box) must not also tap the row. */
   const swallowClick = useRef(false);
 
   useEffect(() => {
@@ -122,8 +122,7 @@ export function SwipeToDelete({ onDismiss, children, className }: SwipeToDeleteP
   return (
     <div ref={frame} className={className ? `swipe-to-delete ${className}` : 'swipe-to-delete'}>
       <div className="swipe-to-delete-background" aria-hidden="true">
-        <WorkoutIcon icon={trashOutline} />
-        <span>Supprimer la série</span>
+        {background}
       </div>
       <div
         ref={content}
