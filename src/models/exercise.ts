@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optText, optTextList, readWith } from './json';
 
 /** One entry of the exercise catalogue. */
