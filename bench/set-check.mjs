@@ -3,16 +3,15 @@
 // slowdown, median of 20 checks. Target: under 50 ms. Then how busy the main thread stays while a rest
 // counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
 // RATE=1 measures without the slowdown.
-import { execSync } from 'node:child_process';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, throttle } from './lib.mjs';
 
 const CHECKS = 20;
 const RATE = Number(process.env.RATE ?? 4);
-execSync('npx vite build', { stdio: 'ignore' });
-const api = await startLocalApi({ port: 8892, quiet: true });
-const server = await serveBuild(4192, { LOCAL_API_URL: api.url });
+buildApp();
+const api = await startLocalApi({ port: API_PORT(8892), quiet: true });
+const server = await serveBuild(APP_PORT(4192), { LOCAL_API_URL: api.url });
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
