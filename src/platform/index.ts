@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
-import { createConsoleCloud, type CloudServices } from './cloud';
+import { createConsoleCloud, type CloudServices, type FirebaseOptions } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
@@ -42,7 +42,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export async function createDefaultPlatform(): Promise<Platform> {
+/**
+ * The device's services. With Firebase options on the web, the Firebase SDK starts loading at once,
+ * beside the other modules, since start-up waits for it before anything else.
+ */
+export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): Promise<Platform> {
   if (isNative()) {
     const [n, a, sh, f, v] = await Promise.all([
       import('./native'),
@@ -64,6 +68,9 @@ export async function createDefaultPlatform(): Promise<Platform> {
       video: v.createNativeVideo(),
     };
   }
+  const firebase = firebaseOptions ? import('./firebase.web') : undefined;
+  // a failed load is reported when Firebase starts, not as an unhandled rejection before it
+  firebase?.catch(() => undefined);
   const [w, p, s, a, sh, f, v] = await Promise.all([
     import('./web'),
     import('./preferences.web'),
@@ -78,7 +85,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
     preferences: p.createWebPreferences(),
     links: w.createWebLinks(),
     device: w.createWebDevice(),
-    cloud: w.createWebCloud(),
+    cloud: w.createWebCloud(firebase),
     googleAuth: createDefaultGoogleAuth(),
     audio: a.createWebAudio(),
     share: sh.createWebShare(),
