@@ -60,3 +60,40 @@ export function preloadFonts(faces: RegExp): Plugin {
     },
   };
 }
+
+/**
+ * Lists in the page the chunks that start-up imports one after the other (the platform modules,
+ * then the model readers, then the first screen), so that the browser fetches them beside the
+ * entry instead of one round trip after another. `sources` matches modules of the chunks to list.
+ */
+export function preloadChunks(sources: RegExp): Plugin {
+  return {
+    name: 'preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        // the entry's own imports are listed by the bundler already
+        const listed = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry ? c.imports : [])));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || listed.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(add);
+        };
+        for (const [fileName, chunk] of Object.entries(bundle)) {
+          // a module shared by several chunks sits in a chunk of its own, named after none of them
+          if (chunk.type === 'chunk' && Object.keys(chunk.modules).some((id) => sources.test(id))) add(fileName);
+        }
+        return [
+          ...[...styles].sort().map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].sort().map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}

@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from './ionicElements';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/useAppLocalizations';
 import { HomePage, WelcomePage } from '../screens';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonSpinner, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { IonSpinner } from '../../common/ionicElements';
 import { arrowBack, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type AnimationEvent, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';
