@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
-import { preloadChunks, preloadFonts, pureIonicReact } from './scripts/buildPlugins.ts';
-
-// ── first-load weight: begin ──
-const hasFirebase = Boolean(loadEnv('production', process.cwd(), 'VITE_').VITE_FIREBASE_API_KEY ?? process.env.VITE_FIREBASE_API_KEY);
-// ── first-load weight: end ──
+import { defineConfig } from 'vite';
+import { preloadFonts, pureIonicReact } from './scripts/buildPlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -21,13 +17,6 @@ export default defineConfig({
     pureIonicReact(),
     // the faces the welcome screen draws: regular, medium, semi-bold and bold, Latin
     preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
-    // what start-up imports on the way to the welcome screen: the web platform (with the Firebase SDK
-    // when the build has a Firebase project), the user reader, the screen
-    preloadChunks(
-      new RegExp(
-        String.raw`[\/]src[\/](platform[\/](web|(?!firebase)[a-zA-Z]+\.web${hasFirebase ? '|firebase\.web' : ''})\.ts|models[\/]auth\.ts|pages[\/]welcome[\/]WelcomePage\.tsx)$`,
-      ),
-    ),
     // ── first-load weight: end ──
   ],
   define: {

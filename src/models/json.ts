@@ -12,7 +12,7 @@ export class ModelReadError extends Error {
 }
 
 /** What a value is, in the words of a reader's error. */
-function kindOf(value: unknown): string {
+export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
@@ -25,13 +25,18 @@ function describeIssue(issue: z.core.$ZodIssue): string {
   const where = issue.path.join('.') || '(root)';
   switch (issue.code) {
     case 'invalid_type':
-      return `${where}: expected ${issue.expected}, received ${kindOf(issue.input)}`;
+      return typeIssue(where, issue.expected, issue.input);
     case 'too_big':
     case 'too_small':
       return `${where}: ${issue.code === 'too_big' ? 'above' : 'below'} ${String(issue.code === 'too_big' ? issue.maximum : issue.minimum)}`;
     default:
       return `${where}: ${issue.code}`;
   }
+}
+
+/** A value of the wrong type, worded as every reader words it. */
+export function typeIssue(where: string, expected: string, value: unknown): string {
+  return `${where}: expected ${expected}, received ${kindOf(value)}`;
 }
 
 export function readWith<T>(schema: z.ZodMiniType<T>, json: unknown, model: string): T {

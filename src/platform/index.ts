@@ -9,6 +9,7 @@ import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
 import { createMemoryShare, type ShareSheet } from './share';
 import { createMemoryVideo, type VideoOutput } from './videoPlayer';
+import { createWebPlatform } from './webPlatform';
 
 /** Every service of the device that the app uses, behind our own interfaces. */
 export interface Platform {
@@ -71,27 +72,7 @@ export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): 
   const firebase = firebaseOptions ? import('./firebase.web') : undefined;
   // a failed load is reported when Firebase starts, not as an unhandled rejection before it
   firebase?.catch(() => undefined);
-  const [w, p, s, a, sh, f, v] = await Promise.all([
-    import('./web'),
-    import('./preferences.web'),
-    import('./secureStore.web'),
-    import('./audio.web'),
-    import('./share.web'),
-    import('./files.web'),
-    import('./videoPlayer.web'),
-  ]);
-  return {
-    secureStore: s.createWebSecureStore(),
-    preferences: p.createWebPreferences(),
-    links: w.createWebLinks(),
-    device: w.createWebDevice(),
-    cloud: w.createWebCloud(firebase),
-    googleAuth: createDefaultGoogleAuth(),
-    audio: a.createWebAudio(),
-    share: sh.createWebShare(),
-    files: f.createWebFiles(),
-    video: v.createHtmlVideo(),
-  };
+  return createWebPlatform(firebase);
 }
 
 /** An in-memory platform for tests; parts can be replaced. */
