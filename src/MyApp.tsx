@@ -60,9 +60,12 @@ export async function handleDeepLinking(state: DeepLinkState, onInitialTaken: ()
   }
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+/** A while after the first screen is drawn, when nothing else waits for the network or the thread. */
+function later(run: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, 3000);
 }
 
 /** Reads both stores for the first-screen choice. */
@@ -87,7 +90,7 @@ async function chooseFirstScreen(navigator: Navigator, frame: FrameState): Promi
     const [state] = await Promise.all([frame.stored ?? readStores(), frame.initialLink]);
     await navigator.reset(firstScreenSpec(getRoute(state, deepLink.sharedShortId)));
     performance.mark('first-screen');
-    whenIdle(prefetchOverlays);
+    later(prefetchOverlays);
   } catch (error) {
     // The stores could not be read: start signed out rather than spin for ever.
     reportError(error, false);

@@ -71,17 +71,20 @@ export async function readStoredState(
   prefs: PreferencesStore,
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
-  // The model readers load beside the store reads, so they stay out of the first chunk.
-  const [all, exercisesCount, programsCount, { userFromJson }] = await Promise.all([
+  // The user reader loads beside the store reads, out of the first chunk; nothing waits for it
+  // when no user is stored (the welcome screen's code can be fetched at once).
+  const reader = import('./models/auth');
+  reader.catch(() => undefined); // awaited below when a user is stored
+  const [all, exercisesCount, programsCount] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
-    import('./models/auth'),
   ]);
   let user: User | undefined;
   const userText = all.user;
   if (userText !== undefined) {
     try {
+      const { userFromJson } = await reader;
       user = userFromJson(JSON.parse(userText));
     } catch (error) {
       onBadUser(error);
