@@ -48,7 +48,11 @@ for (const r of reports) {
   for (const [category, { auditRefs }] of Object.entries(r.categories)) {
     for (const ref of auditRefs) {
       const a = r.audits[ref.id];
-      if (ref.weight > 0 && a.score !== null && a.score < 0.9) failed.set(`${category}: ${a.id}`, a.title);
+      if (ref.weight > 0 && a.score !== null && a.score < 0.9) {
+        // the elements at fault, for the audits that name them (contrast, names, labels)
+        const nodes = (a.details?.items ?? []).map((item) => item.node?.snippet).filter(Boolean).slice(0, 3);
+        failed.set(`${category}: ${a.id}`, [a.title, ...nodes].join('\n      '));
+      }
     }
   }
 }
