@@ -60,9 +60,6 @@ export function exerciseToJson(e: Exercise): Record<string, unknown> {
   };
 }
 
-// eslint-disable-next-line no-control-regex -- the whole ASCII range, controls included
-const ASCII = /^[\u0000-\u007f]*$/;
-
 // Stand-ins that no text can hold, for the two big fields while the rest is written.
 const ANIMATION_MARK = '\u0000animation';
 const THUMBNAIL_MARK = '\u0000thumbnail';
@@ -75,11 +72,6 @@ const THUMBNAIL_MARK = '\u0000thumbnail';
  */
 export function exerciseJsonText(replyText: string): string {
   const exercise = exerciseFromJson(JSON.parse(replyText));
-  // A reply text with one accented letter is held two bytes a character, the Base64 included, which
-  // doubles the store's work; the writer's text of the parsed values is held in one where it can.
-  if (!ASCII.test(`${exercise.id}${exercise.label}${exercise.note ?? ''}${exercise.tags?.join('') ?? ''}${exercise.creationDate ?? ''}`)) {
-    return JSON.stringify(exerciseToJson(exercise));
-  }
   const { animation, thumbnail } = exercise;
   const shape = JSON.stringify(
     exerciseToJson({ ...exercise, animation: animation === undefined ? undefined : ANIMATION_MARK, thumbnail: thumbnail === undefined ? undefined : THUMBNAIL_MARK }),
