@@ -79,15 +79,19 @@ export function prefetchFirstScreen(stored: Promise<StoredState>): void {
   stored.then((state) => firstScreenSpec(getRoute(state, undefined)).load()).catch(() => undefined); // the choice loads it again
 }
 
+/** How long the choice waits at most for the link that opened the app. */
+const INITIAL_LINK_WAIT_MS = 500;
+
 /**
  * Chooses the first screen once per app frame, whatever React does with effects. The stores may
  * have been read while start-up ran; the choice also waits for the link that opened the app, which
- * comes at once, so that a session link is not lost to stores read early.
+ * comes at once, so that a session link is not lost to stores read early (but not for ever).
  */
 async function chooseFirstScreen(navigator: Navigator, frame: FrameState): Promise<void> {
   const deepLink = frame.deepLink;
+  const link = Promise.race([frame.initialLink, new Promise<void>((resolve) => setTimeout(resolve, INITIAL_LINK_WAIT_MS))]);
   try {
-    const [state] = await Promise.all([frame.stored ?? readStores(), frame.initialLink]);
+    const [state] = await Promise.all([frame.stored ?? readStores(), link]);
     await navigator.reset(firstScreenSpec(getRoute(state, deepLink.sharedShortId)));
     performance.mark('first-screen');
     later(prefetchOverlays);

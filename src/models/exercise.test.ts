@@ -29,7 +29,7 @@ describe('Exercise', () => {
 describe('exerciseJsonText', () => {
   const video = `data:video/mp4;base64,${'A'.repeat(64)}`;
   const picture = `data:image/jpeg;base64,${'B'.repeat(64)}`;
-  const record = { id: 'e1', label: 'Développé couché', tags: ['pecs'], note: null, animation: video, thumbnail: picture, creationDate: '2025-01-06T09:00:00.000Z' };
+  const record = { id: 'e1', label: 'Squat bulgare', tags: ['pecs'], note: null, animation: video, thumbnail: picture, creationDate: '2025-01-06T09:00:00.000Z' };
   const written = (json: unknown) => JSON.stringify(exerciseToJson(exerciseFromJson(json)));
 
   it('keeps a reply that already is the written form as it is', () => {
@@ -40,8 +40,9 @@ describe('exerciseJsonText', () => {
   it.each([
     ['keys in another order', JSON.stringify({ thumbnail: picture, id: 'e1', animation: video, label: 'Squat' })],
     ['white space', JSON.stringify(record, null, 1)],
-    ['an escaped character in a picture', JSON.stringify(record).replace('AAAA', '\u0041AAA')],
-    ['an escaped slash in a label', JSON.stringify(record).replace('Développé', 'D\/veloppé')],
+    ['an escaped character in a picture', JSON.stringify(record).replace('AAAA', '\\u0041AAA')],
+    ['an escaped slash in a label', JSON.stringify(record).replace('Squat', 'Sq\\/uat')],
+    ['an accented label', JSON.stringify({ ...record, label: 'Développé couché' })],
     ['missing optional keys', JSON.stringify({ id: 'e1', label: 'Squat', animation: video })],
     ['no pictures at all', JSON.stringify({ id: 'e1', label: 'Squat' })],
     ['a key of its own', JSON.stringify({ ...record, extra: true })],
