@@ -67,16 +67,16 @@ async function openWorkout() {
   await page.waitForTimeout(1000);
 
   // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
-  // up, click share one interaction id); a press counts as its longest entry, which is what the user
-  // waits for: a pointerdown's handlers can outlast the click's.
+  // up, click share one interaction id): what the user waits for is the longest of them, not
+  // necessarily the click's.
   await page.evaluate(() => {
     window.__presses = new Map();
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (!e.interactionId) continue;
-        const press = window.__presses.get(e.interactionId) ?? { onBox: false, longest: undefined };
+        const press = window.__presses.get(e.interactionId) ?? { onBox: false, entries: [] };
         press.onBox ||= !!e.target?.closest?.('[role=checkbox]');
-        if (!press.longest || e.duration > press.longest.duration) press.longest = e;
+        press.entries.push(e);
         window.__presses.set(e.interactionId, press);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
@@ -126,11 +126,20 @@ async function run(kind) {
     }
   }
   await page.waitForTimeout(500);
-  // the whole, then its input delay, its handlers, and the rest up to the paint
+  // The whole press is its longest entry. Split: the wait before that entry's first handler, every
+  // handler of the press that ran from then on (the click's too, when the pointerup is the longest),
+  // and the rest up to the paint.
   const measured = await page.evaluate(() =>
     [...window.__presses.values()]
       .filter((p) => p.onBox)
-      .map(({ longest: e }) => [e.duration, e.processingStart - e.startTime, e.processingEnd - e.processingStart, e.startTime + e.duration - e.processingEnd, e.name]),
+      .map(({ entries }) => {
+        const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+        const within = entries.filter((e) => e.startTime >= longest.startTime);
+        const handlers = within.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0);
+        const lastHandler = Math.max(...within.map((e) => e.processingEnd));
+        const end = longest.startTime + longest.duration;
+        return [longest.duration, longest.processingStart - longest.startTime, handlers, end - lastHandler, longest.name];
+      }),
   );
   // Event Timing reports only interactions of 16 ms or more; faster ones count as 16.
   const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
