@@ -47,12 +47,20 @@ describe('exerciseJsonText', () => {
     ['no pictures at all', JSON.stringify({ id: 'e1', label: 'Squat' })],
     ['a key of its own', JSON.stringify({ ...record, extra: true })],
     ['a label holding the stand-in', JSON.stringify({ ...record, label: '\u0000animation' })],
+    ['a nested object with a picture key', JSON.stringify({ ...record, extra: { animation: video } })],
+    ['a null video and a plain picture', JSON.stringify({ ...record, animation: null })],
+    ['a video given twice', JSON.stringify(record).replace('{', `{"animation":"${video}",`)],
+    ['a label that reads like a key', JSON.stringify({ ...record, note: '","animation":"' })],
   ])('writes the exercise as the writer does with %s', (_name, reply) => {
     expect(exerciseJsonText(reply)).toBe(written(JSON.parse(reply)));
   });
 
-  it('fails like the reader on a reply that is not an exercise', () => {
-    expect(() => exerciseJsonText('{"id":1,"label":"Squat"}')).toThrow(ModelReadError);
+  it.each([
+    ['not an exercise', '{"id":1,"label":"Squat"}', ModelReadError],
+    ['a picture holding a raw control character', JSON.stringify(record).replace('AAAA', 'A\u0001AA'), SyntaxError],
+    ['a picture key holding a number', JSON.stringify({ ...record, thumbnail: 3 }), ModelReadError],
+  ])('fails like the reader on a reply that is %s', (_name, reply, error) => {
+    expect(() => exerciseJsonText(reply)).toThrow(error);
   });
 });
 

@@ -60,42 +60,70 @@ export function exerciseToJson(e: Exercise): Record<string, unknown> {
   };
 }
 
-// Stand-ins that no text can hold, for the two big fields while the rest is written.
-const ANIMATION_MARK = '\u0000animation';
-const THUMBNAIL_MARK = '\u0000thumbnail';
+// The two fields that hold the pictures and videos in Base64, nearly all of a catalogue's bytes.
+const BIG_FIELDS = ['animation', 'thumbnail'] as const;
+// eslint-disable-next-line no-control-regex -- the characters a JSON text may not hold unescaped
+const CONTROL = /[\u0000-\u001f]/;
+
+interface Literal {
+  key: (typeof BIG_FIELDS)[number];
+  /** where the value's characters start and end, quotes left out */
+  start: number;
+  end: number;
+}
+
+/** Where the value of a big field stands in a reply when it is written plainly: no escape in it. */
+function plainLiteral(text: string, key: Literal['key']): Literal | undefined {
+  const opener = `"${key}":"`;
+  const at = text.indexOf(opener);
+  // a quote inside a text value is escaped, so this can only be the key itself, if it comes once
+  if (at === -1 || text.indexOf(opener, at + 1) !== -1) return undefined;
+  const start = at + opener.length;
+  const end = text.indexOf('"', start);
+  if (end === -1) return undefined;
+  const backslash = text.indexOf('\\', start);
+  if ((backslash !== -1 && backslash < end) || CONTROL.test(text.slice(start, end))) return undefined;
+  return { key, start, end };
+}
+
+function writtenText(replyText: string): string {
+  return JSON.stringify(exerciseToJson(exerciseFromJson(JSON.parse(replyText))));
+}
 
 /**
  * The stored text of a downloaded exercise: what the writer makes of the reader's record. When the
  * reply's text already is exactly that (the backend writes the same keys in the same order), the
- * reply's own text is kept, so the pictures and videos in Base64 are neither copied nor scanned
- * again; they are only compared where they stand.
+ * reply's own text is kept. The big fields are then neither parsed nor written again: the rest of
+ * the entry is read with empty values in their place (types checked as usual), and the reply must
+ * hold the writer's text of that, with the plain values where the empty ones are.
  */
 export function exerciseJsonText(replyText: string): string {
-  const exercise = exerciseFromJson(JSON.parse(replyText));
-  const { animation, thumbnail } = exercise;
-  const shape = JSON.stringify(
-    exerciseToJson({ ...exercise, animation: animation === undefined ? undefined : ANIMATION_MARK, thumbnail: thumbnail === undefined ? undefined : THUMBNAIL_MARK }),
-  );
-  const parts: string[] = [];
-  let rest = shape;
-  for (const [mark, value] of [[ANIMATION_MARK, animation], [THUMBNAIL_MARK, thumbnail]] as const) {
-    if (value === undefined) continue;
-    const quoted = JSON.stringify(mark);
-    const at = rest.indexOf(quoted);
-    // a smaller field that holds the stand-in itself: write the whole text
-    if (rest.indexOf(quoted, at + 1) !== -1 || shape.indexOf(quoted) !== shape.lastIndexOf(quoted)) return JSON.stringify(exerciseToJson(exercise));
-    parts.push(rest.slice(0, at), '"', value, '"');
-    rest = rest.slice(at + quoted.length);
+  const literals = BIG_FIELDS.map((key) => plainLiteral(replyText, key))
+    .filter((l): l is Literal => l !== undefined)
+    .sort((a, b) => a.start - b.start);
+  let skeleton = '';
+  let from = 0;
+  for (const { start, end } of literals) {
+    skeleton += replyText.slice(from, start);
+    from = end;
   }
-  parts.push(rest);
-  // A text value stands in the reply unescaped exactly when the reply holds its very characters
-  // between two quotes, and JSON.stringify then writes it the same way.
+  skeleton += replyText.slice(from);
+  const exercise = exerciseFromJson(JSON.parse(skeleton));
+  // The writer's text, each plain value's place marked by an empty text under its own key.
+  const shape = JSON.stringify(exerciseToJson(exercise));
   let at = 0;
-  for (const part of parts) {
-    if (!replyText.startsWith(part, at)) return JSON.stringify(exerciseToJson(exercise));
-    at += part.length;
+  let shapeAt = 0;
+  for (const { key, start, end } of literals) {
+    const slot = `"${key}":""`;
+    const slotAt = shape.indexOf(slot, shapeAt);
+    if (slotAt === -1) return writtenText(replyText);
+    const before = shape.slice(shapeAt, slotAt + slot.length - 1); // up to the opening quote
+    if (!replyText.startsWith(before, at) || at + before.length !== start) return writtenText(replyText);
+    at = end;
+    shapeAt = slotAt + slot.length - 1; // from the closing quote
   }
-  return at === replyText.length ? replyText : JSON.stringify(exerciseToJson(exercise));
+  const rest = shape.slice(shapeAt);
+  return replyText.startsWith(rest, at) && at + rest.length === replyText.length ? replyText : writtenText(replyText);
 }
 
 /** Length of the header in front of the Base64 picture of `thumbnail`. */
