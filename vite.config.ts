@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { preloadFonts, pureIonicReact } from './scripts/buildPlugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +14,14 @@ const proxy = { '/api': { target: apiTarget, changeOrigin: true } };
 const host = process.env.APP_HOST || '127.0.0.1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // ── first-load weight: begin ──
+    pureIonicReact(),
+    // the faces the welcome screen draws: regular, medium, semi-bold and bold, Latin
+    preloadFonts(/poppins-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
+    // ── first-load weight: end ──
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

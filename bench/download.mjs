@@ -4,15 +4,13 @@
 // page's JavaScript heap peak during the app's download, against the size of what was downloaded,
 // sampled in runs of their own (the sampling interrupts the page, so it is kept out of the timings).
 // LOCAL_API_CATALOGUE_COPIES=12 serves a catalogue of production size (about 27 MB) instead of the demo's.
-import { execSync } from 'node:child_process';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild } from './lib.mjs';
+import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8890);
-execSync('npx vite build', { stdio: 'ignore' });
-const api = await startLocalApi({ port: API_PORT, quiet: true });
-const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4191), { LOCAL_API_URL: api.url });
+buildApp();
+const api = await startLocalApi({ port: API_PORT(8890), quiet: true });
+const server = await serveBuild(APP_PORT(4191), { LOCAL_API_URL: api.url });
 const { browser } = await launchPhone();
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, colorScheme: 'dark', locale: 'fr-FR' };
 

@@ -1,12 +1,11 @@
 // First load: the JavaScript and CSS the first screen needs (raw and gzip), and the time from
 // navigation to the first screen at 4× CPU slowdown, with and without a 300 × 100 KB exercise cache.
-import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { APP_PORT, buildApp, launchPhone, median, serveBuild, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
-execSync('npx vite build', { stdio: 'ignore' });
-const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4190));
+buildApp();
+const server = await serveBuild(APP_PORT(4190));
 const { browser, context } = await launchPhone();
 
 const user = JSON.stringify({ email: 'bench@fortivo.app', firstName: 'B', lastName: 'B', isVerified: true });

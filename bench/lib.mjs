@@ -1,10 +1,23 @@
 // Shared pieces of the benchmarks: a served build and a throttled phone-sized Chromium.
-import { spawn } from 'node:child_process';
+// DIST=<folder> serves a build made beforehand (to compare two builds run after run) instead of
+// building; BENCH_APP_PORT and BENCH_API_PORT move the servers off their default ports.
+import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure.mjs';
 
-export async function serveBuild(port, env = {}) {
-  const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--strictPort', '--port', String(port)], {
+export const APP_PORT = (fallback) => Number(process.env.BENCH_APP_PORT ?? fallback);
+export const API_PORT = (fallback) => Number(process.env.BENCH_API_PORT ?? fallback);
+
+/** Builds the app unless DIST names a build to serve; returns the folder to serve. */
+export function buildApp(env = {}) {
+  if (process.env.DIST) return process.env.DIST;
+  execSync('npx vite build', { stdio: 'ignore', env: { ...process.env, ...env } });
+  return 'dist';
+}
+
+export async function serveBuild(port, env = {}, outDir = process.env.DIST ?? 'dist') {
+  const args = ['node_modules/vite/bin/vite.js', 'preview', '--bypass-lock', '--strictPort', '--port', String(port), '--outDir', outDir];
+  const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });

@@ -1,18 +1,18 @@
-// A set check on the live workout screen: the time from the tap to the next painted frame (the
-// browser's own Event Timing measure: input to next paint), on a 10-block training at 4× CPU
-// slowdown, median of 20 checks. Target: under 50 ms. Then how busy the main thread stays while a rest
+// A set check on the live workout screen: the time from the press to the next painted frame (the
+// browser's own Event Timing measure of the whole interaction: input to next paint), on a 10-block
+// training at 4× CPU slowdown, median of 20 checks with a mouse and 20 with a finger. Target: under
+// 50 ms. Then how busy the main thread stays while a rest
 // counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
 // RATE=1 measures without the slowdown.
-import { execSync } from 'node:child_process';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild } from './lib.mjs';
 
 const CHECKS = 20;
 const RATE = Number(process.env.RATE ?? 4);
-execSync('npx vite build', { stdio: 'ignore' });
-const api = await startLocalApi({ port: Number(process.env.BENCH_API_PORT ?? 8892), quiet: true });
-const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4192), { LOCAL_API_URL: api.url });
+buildApp();
+const api = await startLocalApi({ port: API_PORT(8892), quiet: true });
+const server = await serveBuild(APP_PORT(4192), { LOCAL_API_URL: api.url });
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
@@ -43,64 +43,115 @@ await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_USER.password);
 await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 await page.getByRole('button', { name: /^Télécharger \(/ }).click();
 await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
-await page.evaluate(async (text) => {
-  const req = indexedDB.open('fortivo-preferences');
-  const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
-  const tx = db.transaction('kv', 'readwrite');
-  tx.objectStore('kv').put(text, 'current_workout');
-  await new Promise((resolve) => (tx.oncomplete = resolve));
-  db.close();
-}, JSON.stringify(workout));
 const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-await top().getByRole('button', { name: 'Menu' }).click();
-await page.locator('ion-modal.app-overlay-drawer').getByText('Entraînement', { exact: true }).click();
-await page.locator('ion-modal.app-overlay-drawer').getByText('Programmes', { exact: true }).click();
-await top().getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
-await top().getByRole('button', { name: 'Terminer', exact: true }).waitFor();
-if (process.env.NO_VIDEO) await top().getByRole('button', { name: 'Fermer la vidéo' }).click();
-await page.waitForTimeout(1000);
+const cdp = await page.context().newCDPSession(page);
 
-await page.evaluate(() => {
-  window.__checks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name !== 'click' || !e.target?.closest?.('[role=checkbox]')) continue;
-      // the whole, then its input delay, its handlers, and the rest up to the paint
-      window.__checks.push([e.duration, e.processingStart - e.startTime, e.processingEnd - e.processingStart, e.startTime + e.duration - e.processingEnd]);
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-});
-const cdp = await throttle(page, RATE);
+/** Puts the workout in progress in place (every set open), reloads, resumes it, and starts observing. */
+async function openWorkout() {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(async (text) => {
+    const req = indexedDB.open('fortivo-preferences');
+    const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
+    const tx = db.transaction('kv', 'readwrite');
+    tx.objectStore('kv').put(text, 'current_workout');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, JSON.stringify(workout));
+  await page.reload();
+  await top().getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-modal.app-overlay-drawer').getByText('Entraînement', { exact: true }).click();
+  await page.locator('ion-modal.app-overlay-drawer').getByText('Programmes', { exact: true }).click();
+  await top().getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
+  await top().getByRole('button', { name: 'Terminer', exact: true }).waitFor();
+  if (process.env.NO_VIDEO) await top().getByRole('button', { name: 'Fermer la vidéo' }).click();
+  await page.waitForTimeout(1000);
 
-const labels = await top().locator('article[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-let done = 0;
-for (const label of labels) {
-  if (done >= CHECKS) break;
-  const card = top().getByRole('article', { name: label, exact: true });
-  const open = card.getByRole('button', { name: `Ouvrir ${label}` });
-  if (await open.count()) await open.click();
-  await page.waitForTimeout(700);
-  for (let s = 1; s <= 3 && done < CHECKS; s++) {
-    // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
-    // during the events, which the measure would count.
-    const box = card.getByRole('checkbox', { name: `Valider Set ${s}` });
-    await box.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
-    const at = await box.boundingBox();
-    if (!at) throw new Error(`Valider Set ${s} of ${label} is not on the screen`);
-    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
-    await page.waitForTimeout(300);
-    done++;
-  }
+  // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
+  // up, click share one interaction id): what the user waits for is the longest of them, not
+  // necessarily the click's.
+  await page.evaluate(() => {
+    window.__presses = new Map();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        const press = window.__presses.get(e.interactionId) ?? { onBox: false, entries: [] };
+        press.onBox ||= !!e.target?.closest?.('[role=checkbox]');
+        press.entries.push(e);
+        window.__presses.set(e.interactionId, press);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
 }
-await page.waitForTimeout(500);
-// Event Timing reports only interactions of 16 ms or more; faster ones count as 16.
-const measured = await page.evaluate(() => window.__checks);
-const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
-const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
-console.log(`set check → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
-console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
-console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms`);
+
+const HOLD_MS = 60;
+/** A press as a finger or a mouse gives it: onto the box first, held about 60 ms, then released. */
+const press = {
+  async mouse(x, y) {
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(150);
+    await page.mouse.down();
+    await page.waitForTimeout(HOLD_MS);
+    await page.mouse.up();
+  },
+  async touch(x, y) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  },
+};
+
+/** Checks CHECKS open sets with one kind of press. */
+async function run(kind) {
+  await openWorkout();
+  const labels = await top().locator('article[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  let done = 0;
+  for (const label of labels) {
+    if (done >= CHECKS) break;
+    const card = top().getByRole('article', { name: label, exact: true });
+    const open = card.getByRole('button', { name: `Ouvrir ${label}` });
+    if (await open.count()) await open.click();
+    await page.waitForTimeout(700);
+    for (let s = 1; s <= 3 && done < CHECKS; s++) {
+      // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
+      // during the events, which the measure would count.
+      const box = card.getByRole('checkbox', { name: `Valider Set ${s}` });
+      await box.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      const at = await box.boundingBox();
+      if (!at) throw new Error(`Valider Set ${s} of ${label} is not on the screen`);
+      await press[kind](at.x + at.width / 2, at.y + at.height / 2);
+      await page.waitForTimeout(300);
+      done++;
+    }
+  }
+  await page.waitForTimeout(500);
+  // The whole press is its longest entry. Split: the wait before that entry's first handler, every
+  // handler of the press that ran from then on (the click's too, when the pointerup is the longest),
+  // and the rest up to the paint.
+  const measured = await page.evaluate(() =>
+    [...window.__presses.values()]
+      .filter((p) => p.onBox)
+      .map(({ entries }) => {
+        const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+        const within = entries.filter((e) => e.startTime >= longest.startTime);
+        const handlers = within.reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0);
+        const lastHandler = Math.max(...within.map((e) => e.processingEnd));
+        const end = longest.startTime + longest.duration;
+        return [longest.duration, longest.processingStart - longest.startTime, handlers, end - lastHandler, longest.name];
+      }),
+  );
+  // Event Timing reports only interactions of 16 ms or more; faster ones count as 16.
+  const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
+  const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
+  const names = [...new Set(measured.map((m) => m[4]))].join(', ');
+  console.log(`set check by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
+  console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
+  console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
+}
+
+await run('mouse');
+await run('touch');
 
 // The last check started a rest: sample the main thread over five quiet seconds.
 await cdp.send('Performance.enable');

@@ -71,18 +71,23 @@ export async function readStoredState(
   prefs: PreferencesStore,
   onBadUser: (error: unknown) => void,
 ): Promise<StoredState> {
-  // The model readers load beside the store reads, so they stay out of the first chunk.
-  const [all, exercisesCount, programsCount, { readStoredUser }] = await Promise.all([
+  // The user reader loads beside the store reads, out of the first chunk; nothing waits for it
+  // when no user is stored (the welcome screen's code can be fetched at once).
+  const reader = import('./services/storedUser');
+  reader.catch(() => undefined); // awaited below when a user is stored
+  const [all, exercisesCount, programsCount] = await Promise.all([
     secure.readAll(),
     prefs.getListLength('exercises'),
     prefs.getListLength('programs'),
-    import('./services/storedUser'),
   ]);
   let user: User | undefined;
-  try {
-    user = readStoredUser(all.user);
-  } catch (error) {
-    onBadUser(error);
+  if (all.user !== undefined) {
+    try {
+      const { readStoredUser } = await reader;
+      user = readStoredUser(all.user);
+    } catch (error) {
+      onBadUser(error);
+    }
   }
   return { hasToken: 'token' in all, user, exercisesCount, programsCount };
 }

@@ -9,7 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './theme/app.css';
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import { MyApp } from './MyApp';
+import { MyApp, prefetchFirstScreen, readStores } from './MyApp';
 import { createDefaultPlatform, installPlatform } from './platform';
 import { startApp } from './startup';
 
@@ -18,8 +18,12 @@ setupIonicReact({ mode: 'ios' });
 let frameworkErrorHandler: (error: unknown) => void = (error) => console.error(error);
 
 async function main(): Promise<void> {
-  const p = installPlatform(await createDefaultPlatform());
-  await startApp(p, DefaultFirebaseOptions.currentPlatform, {
+  const options = DefaultFirebaseOptions.currentPlatform;
+  const p = installPlatform(await createDefaultPlatform(options));
+  // The stores are read, and the first screen's code fetched, while Firebase starts.
+  const stored = readStores();
+  prefetchFirstScreen(stored);
+  await startApp(p, options, {
     setFrameworkErrorHandler: (handler) => {
       frameworkErrorHandler = handler;
     },
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
         onCaughtError: (error) => frameworkErrorHandler(error),
       }).render(
         <StrictMode>
-          <MyApp />
+          <MyApp stored={stored} />
         </StrictMode>,
       );
     },

@@ -98,12 +98,14 @@ describe('getFileSizeString', () => {
 });
 
 describe('downloadPercent', () => {
-  const kinds = (values: Record<string, number>): ProgressByKind => new Map(Object.entries(values));
-  it.each([
+  const kinds = (values: Record<string, number | boolean>): ProgressByKind => new Map(Object.entries(values));
+  it.each<[string, Record<string, number | boolean>, ReturnType<typeof downloadPercent>]>([
     ['only one kind has a total', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 100 }, undefined],
     ['both kinds report', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 100, EXERCISE_RECEIVED: 0, EXERCISE_TOTAL: 300 }, 12.5],
-    ['neither announces a size', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 0, EXERCISE_RECEIVED: 70, EXERCISE_TOTAL: 0 }, undefined],
-    ['one announces no size', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 0, EXERCISE_RECEIVED: 100, EXERCISE_TOTAL: 200 }, 50],
+    ['neither announces a size', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 0, EXERCISE_RECEIVED: 70, EXERCISE_TOTAL: 0 }, 'indeterminate'],
+    ['the catalogue announces no size', { PROGRAM_RECEIVED: 100, PROGRAM_TOTAL: 100, EXERCISE_RECEIVED: 900, EXERCISE_TOTAL: 0 }, 'indeterminate'],
+    ['the one without a size is done', { PROGRAM_RECEIVED: 50, PROGRAM_TOTAL: 0, PROGRAM_DONE: true, EXERCISE_RECEIVED: 100, EXERCISE_TOTAL: 200 }, 60],
+    ['both done without sizes', { PROGRAM_RECEIVED: 5, PROGRAM_TOTAL: 0, PROGRAM_DONE: true, EXERCISE_RECEIVED: 5, EXERCISE_TOTAL: 0, EXERCISE_DONE: true }, 100],
     ['more arrives than announced', { PROGRAM_RECEIVED: 900, PROGRAM_TOTAL: 100, EXERCISE_RECEIVED: 100, EXERCISE_TOTAL: 300 }, 50],
     ['both overrun', { PROGRAM_RECEIVED: 900, PROGRAM_TOTAL: 100, EXERCISE_RECEIVED: 900, EXERCISE_TOTAL: 300 }, 100],
   ])('%s', (_name, values, expected) => {
@@ -156,14 +158,31 @@ describe('Loader', () => {
     expect(screen.getByText(LOADING_MESSAGES[3])).not.toHaveAttribute('aria-hidden');
   });
 
-  it('keeps a finite percentage when neither download announces a size', async () => {
+  it('shows an indeterminate bar and no percentage while a download of unknown size runs', async () => {
+    const downloads = fakeDownloads();
+    const { tick } = await renderReady(100);
+    fireEvent.click(downloadButton());
+    // the programmes announce their size and are all there; the catalogue announces none
+    downloads.progress(100, 100, 'PROGRAM');
+    downloads.progress(4_000_000, 0, 'EXERCISE');
+    downloads.done('PROGRAM');
+    const bar = screen.getByRole('progressbar', { name: 'Progression' });
+    expect(bar).not.toHaveAttribute('aria-valuenow');
+    expect(bar.querySelector('.loader-bar-indeterminate')).not.toBeNull();
+    expect(screen.queryByText(/%$/)).toBeNull();
+    tick();
+    expect(screen.queryByText('Finalisation')).toBeNull();
+  });
+
+  it('shows an indeterminate bar when neither download announces a size', async () => {
     const downloads = fakeDownloads();
     await renderReady(0);
     expect(downloadButton()).toHaveTextContent('Télécharger (0o)');
     fireEvent.click(downloadButton());
     downloads.progress(50, 0, 'PROGRAM');
     downloads.progress(70, 0, 'EXERCISE');
-    expect(percentText()).toBe('0.0%');
+    expect(screen.getByRole('progressbar', { name: 'Progression' })).not.toHaveAttribute('aria-valuenow');
+    expect(screen.queryByText(/%$/)).toBeNull();
   });
 
   it('replaces itself with the home screen once both downloads are done, and not before', async () => {

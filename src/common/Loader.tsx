@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from './ionicElements';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/useAppLocalizations';
 import { HomePage, WelcomePage } from '../screens';
@@ -32,23 +33,36 @@ export function getFileSizeString(bytes: number): string {
 /** The last reports of both downloads, under kind + "_RECEIVED", "_TOTAL" and "_DONE". */
 export type ProgressByKind = Map<string, number | boolean>;
 
+/** Where both downloads stand: not yet both reported, a percentage, or sizes unknown. */
+export type DownloadProgress = number | 'indeterminate' | undefined;
+
 /**
- * The percentage over both downloads, or undefined until both have announced a total (or while
- * the totals add up to 0). A download cannot count more than it announced: a reply that is bigger
- * than announced (unzipped on the way, for one) would otherwise take the bar past 100 %.
+ * The percentage over both downloads, undefined until both have reported, and 'indeterminate'
+ * while a download that announced no size (a total of 0) is still running: counting it as nothing
+ * would show 100 % and "Finalisation" while the big catalogue still arrives. Once such a download
+ * is done, what it received is its size. A download cannot count more than it announced: a reply
+ * that is bigger than announced (unzipped on the way, for one) would otherwise pass 100 %.
  */
-export function downloadPercent(byKind: ProgressByKind): number | undefined {
+export function downloadPercent(byKind: ProgressByKind): DownloadProgress {
   const num = (key: string) => {
     const v = byKind.get(key);
     return typeof v === 'number' ? v : undefined;
   };
-  const programTotal = num('PROGRAM_TOTAL');
-  const exerciseTotal = num('EXERCISE_TOTAL');
-  if (programTotal === undefined || exerciseTotal === undefined) return undefined;
-  const total = programTotal + exerciseTotal;
-  if (total <= 0) return undefined;
-  const received =
-    Math.min(num('PROGRAM_RECEIVED') ?? 0, programTotal) + Math.min(num('EXERCISE_RECEIVED') ?? 0, exerciseTotal);
+  let total = 0;
+  let received = 0;
+  for (const kind of ['PROGRAM', 'EXERCISE'] as const) {
+    const announced = num(`${kind}_TOTAL`);
+    if (announced === undefined) return undefined;
+    const got = num(`${kind}_RECEIVED`) ?? 0;
+    if (announced > 0) {
+      total += announced;
+      received += Math.min(got, announced);
+    } else if (byKind.get(`${kind}_DONE`) === true) {
+      total += got;
+      received += got;
+    } else return 'indeterminate';
+  }
+  if (total <= 0) return 'indeterminate';
   return Math.min(100, Math.max(0, (received / total) * 100));
 }
 
@@ -69,10 +83,11 @@ export default function Loader({ scheduler = systemIntervals, frames = browserFr
   const screen = useScreen();
   const [phase, setPhase] = useState<Phase>('sizing');
   const [downloadSize, setDownloadSize] = useState(0);
-  const [progress, setProgress] = useState(0);
+  const [progress, setProgress] = useState<number | 'indeterminate'>(0);
   const [messageIndex, setMessageIndex] = useState(0);
   const [signingOut, setSigningOut] = useState(false);
   const progressRef = useRef(0);
+  const shownProgress = useRef<number | 'indeterminate'>(0);
   /** stops whatever is running: the size request or the downloads */
   const work = useRef<AbortController | undefined>(undefined);
 
@@ -116,13 +131,15 @@ export default function Loader({ scheduler = systemIntervals, frames = browserFr
 
   const frameAsked = useRef(false);
   // A big catalogue arrives in hundreds of chunks: the bar is drawn once per frame, not per chunk.
-  const setPercent = (percent: number) => {
-    progressRef.current = percent;
+  const setPercent = (percent: number | 'indeterminate') => {
+    // the messages keep the last known percentage while sizes are unknown
+    if (percent !== 'indeterminate') progressRef.current = percent;
+    shownProgress.current = percent;
     if (frameAsked.current) return;
     frameAsked.current = true;
     frames.requestFrame(() => {
       frameAsked.current = false;
-      setProgress(progressRef.current);
+      setProgress(shownProgress.current);
     });
   };
 
@@ -143,6 +160,8 @@ export default function Loader({ scheduler = systemIntervals, frames = browserFr
     const doneCallback = (kind: ReferentialTag) => {
       if (!live()) return;
       byKind.set(`${kind}_DONE`, true);
+      const percent = downloadPercent(byKind);
+      if (percent !== undefined) setPercent(percent);
       if (byKind.get('EXERCISE_DONE') === true && byKind.get('PROGRAM_DONE') === true) {
         work.current = undefined;
         performance.mark('referentials-stored');
@@ -197,10 +216,19 @@ export default function Loader({ scheduler = systemIntervals, frames = browserFr
           {downloading && (
             <div className="loader-progress">
               <MessageSwitcher index={messageIndex} />
-              <div className="loader-bar" role="progressbar" aria-label="Progression" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
-                <div className="loader-bar-fill" style={{ width: `${progress}%` }} />
-              </div>
-              <div className="loader-percent">{`${progress.toFixed(1)}%`}</div>
+              {progress === 'indeterminate' ? (
+                // no value: the size of what still arrives is unknown
+                <div className="loader-bar" role="progressbar" aria-label="Progression">
+                  <div className="loader-bar-fill loader-bar-indeterminate" />
+                </div>
+              ) : (
+                <>
+                  <div className="loader-bar" role="progressbar" aria-label="Progression" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+                    <div className="loader-bar-fill" style={{ width: `${progress}%` }} />
+                  </div>
+                  <div className="loader-percent">{`${progress.toFixed(1)}%`}</div>
+                </>
+              )}
             </div>
           )}
         </div>

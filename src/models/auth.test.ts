@@ -83,6 +83,17 @@ describe('User reader', () => {
     expect(() => userFromJson(json)).toThrow(ModelReadError);
   });
 
+  // The readers' messages reach the console and crash reports: they must say which key is wrong and how.
+  it.each([
+    [{ ...base, height: 180 }, 'Cannot read User: height: expected string, received number'],
+    [{ firstName: 'Léa', lastName: '' }, 'Cannot read User: email: expected string, received nothing'],
+    [{ ...base, monthNumber: 1.5 }, 'Cannot read User: monthNumber: expected int, received decimal number'],
+    [{ ...base, monthNumber: 2 ** 60 }, 'Cannot read User: monthNumber: above 9007199254740991'],
+    ['text', 'Cannot read User: (root): expected object, received string'],
+  ])('names the key and the types of %j', (json, message) => {
+    expect(() => userFromJson(json)).toThrow(message);
+  });
+
   it('reads a missing isVerified as absent, not false', () => {
     const user = userFromJson(base);
     expect(user.isVerified).toBeUndefined();

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { decimalText, optBool, optInt, optText, parseDecimalText, parseIntText, readWith, withoutAbsent } from './json';
+import * as z from 'zod/mini';
+import { decimalText, optBool, optInt, optText, orDefault, parseDecimalText, parseIntText, readWith, withoutAbsent } from './json';
 
 /** The signed-in user and profile, stored as JSON under "user". */
 export interface User {
@@ -31,13 +31,10 @@ export interface User {
 }
 
 // These three numbers travel as texts: a JSON number there fails the reader.
-const numberText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '');
+const numberText = orDefault(z.string(), '');
 
-const userSchema = z
-  .object({
+const userSchema = z.pipe(
+  z.object({
     email: z.string(),
     password: optText,
     firstName: z.string(),
@@ -57,8 +54,8 @@ const userSchema = z
     token: optText,
     profilPicture: optText,
     isVerified: optBool,
-  })
-  .transform(
+  }),
+  z.transform(
     (j): User =>
       withoutAbsent({
         ...j,
@@ -66,7 +63,8 @@ const userSchema = z
         initialWeight: parseDecimalText(j.initialWeight),
         targetWeight: parseIntText(j.targetWeight),
       }),
-  );
+  ),
+);
 
 export function userFromJson(json: unknown): User {
   return readWith(userSchema, json, 'User');

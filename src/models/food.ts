@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { ModelReadError, withoutAbsent } from './json';
+import { readWith, withoutAbsent } from './json';
 
 // ---- Food families and the reference foods of the meal programme
 
@@ -290,17 +290,8 @@ const foodEntrySchema = z.object({
   servingID: z.int(),
 });
 
-function read<T>(schema: z.ZodMiniType<T>, json: unknown, model: string): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  throw new ModelReadError(
-    model,
-    result.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`),
-  );
-}
-
 export function nutrimentsFromJson(json: unknown): Nutriments {
-  return read(nutrimentsSchema, json, 'Nutriments');
+  return readWith(nutrimentsSchema, json, 'Nutriments');
 }
 
 /** All 26 keys in order; absent values are written as null. */
@@ -309,7 +300,7 @@ export function nutrimentsToJson(n: Nutriments): Record<string, unknown> {
 }
 
 export function productFromJson(json: unknown): Product {
-  return read(productSchema, json, 'Product');
+  return readWith(productSchema, json, 'Product');
 }
 
 export function productToJson(p: Product): Record<string, unknown> {
@@ -317,7 +308,7 @@ export function productToJson(p: Product): Record<string, unknown> {
 }
 
 export function foodEntryFromJson(json: unknown): FoodEntry {
-  return read(foodEntrySchema, json, 'FoodEntry');
+  return readWith(foodEntrySchema, json, 'FoodEntry');
 }
 
 /** The date is written as local ISO-8601 text to the millisecond, without a zone. */

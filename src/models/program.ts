@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optText, optTextList, readWith, withoutAbsent } from './json';
 import { trainingSchema, trainingToJson, type Training } from './training';
 
@@ -17,10 +17,10 @@ export interface Program {
   goal: string;
 }
 
-const programSchema = z
-  .object({
+const programSchema = z.pipe(
+  z.object({
     id: z.string(),
-    monthNumber: z.number().int(),
+    monthNumber: z.int(),
     label: z.string(),
     tags: optTextList,
     type: z.string(),
@@ -28,8 +28,9 @@ const programSchema = z
     note: optText,
     goal: z.string(),
     trainings: z.array(trainingSchema),
-  })
-  .transform((j): Program => withoutAbsent(j));
+  }),
+  z.transform((j): Program => withoutAbsent(j)),
+);
 
 export function programFromJson(json: unknown): Program {
   return readWith(programSchema, json, 'Program');

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { localDateOf } from './dates';
 import { readWith } from './json';
 
@@ -22,7 +22,7 @@ export interface SleepInput {
 }
 
 const weightSchema = z.object({ weight: z.number(), date: z.string(), userID: z.string() });
-const sleepSchema = z.object({ hours: z.number().int(), minutes: z.number().int(), date: z.string(), userID: z.string() });
+const sleepSchema = z.object({ hours: z.int(), minutes: z.int(), date: z.string(), userID: z.string() });
 
 export function weightInputFromJson(json: unknown): WeightInput {
   return { ...readWith(weightSchema, json, 'WeightInput'), selected: false };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { boolOrFalse, optNumber, optText, optTextList, readWith, withoutAbsent } from './json';
 
 /** One set. Inside a superset, `setMap` holds each exercise's own values for this set. */
@@ -47,42 +47,42 @@ export interface CurrentTraining {
   timerElapsedTime: number;
 }
 
-const int = z.number().int();
-
-export const trainingSetSchema: z.ZodType<TrainingSet> = z
-  .object({
+export const trainingSetSchema: z.ZodMiniType<TrainingSet> = z.pipe(
+  z.object({
     restTime: optText,
     reps: optText,
     weight: optNumber,
     done: boolOrFalse,
     get setMap() {
-      return z.record(z.string(), trainingSetSchema).nullish();
+      return z.nullish(z.record(z.string(), trainingSetSchema));
     },
-  })
-  .transform((j): TrainingSet => {
+  }),
+  z.transform((j): TrainingSet => {
     const set: TrainingSet = { done: j.done };
     if (j.restTime !== undefined) set.restTime = j.restTime;
     if (j.reps !== undefined) set.reps = j.reps;
     if (j.weight !== undefined) set.weight = j.weight;
     if (j.setMap) set.setMap = j.setMap;
     return set;
-  });
+  }),
+);
 
-export const customExerciseSchema = z
-  .object({
+export const customExerciseSchema = z.pipe(
+  z.object({
     exercisesId: z.array(z.string()),
     note: optText,
     sets: z.array(trainingSetSchema),
-    multiplier: z.record(z.string(), int),
-  })
-  .transform((j): CustomExercise => {
+    multiplier: z.record(z.string(), z.int()),
+  }),
+  z.transform((j): CustomExercise => {
     const block: CustomExercise = { exercisesId: j.exercisesId, sets: j.sets, multiplier: j.multiplier };
     if (j.note !== undefined) block.note = j.note;
     return block;
-  });
+  }),
+);
 
-export const trainingSchema = z
-  .object({
+export const trainingSchema = z.pipe(
+  z.object({
     id: optText,
     shortID: optText,
     label: z.string(),
@@ -91,16 +91,17 @@ export const trainingSchema = z
     createdDate: optText,
     userID: optText,
     exercises: z.array(customExerciseSchema),
-  })
-  .transform((j): Training => withoutAbsent(j));
+  }),
+  z.transform((j): Training => withoutAbsent(j)),
+);
 
 const currentTrainingSchema = z.object({
   training: trainingSchema,
   userID: z.string(),
-  timestamp: int,
+  timestamp: z.int(),
   trainingType: z.string(),
-  timerDuration: int,
-  timerElapsedTime: int,
+  timerDuration: z.int(),
+  timerElapsedTime: z.int(),
 });
 
 export function trainingSetFromJson(json: unknown): TrainingSet {

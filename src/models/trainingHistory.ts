@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { optText, readWith, textOrEmpty, withoutAbsent } from './json';
 import { customExerciseSchema, customExerciseToJson, type CustomExercise } from './training';
 
@@ -19,20 +19,21 @@ export interface TrainingHistory {
   exercises: CustomExercise[];
 }
 
-const trainingHistorySchema = z
-  .object({
+const trainingHistorySchema = z.pipe(
+  z.object({
     trainingID: z.string(),
     id: optText,
     shortID: optText,
     userID: z.string(),
     trainingType: z.string(),
-    trainingDuration: z.number().int(),
+    trainingDuration: z.int(),
     trainingDate: z.string(),
     label: textOrEmpty,
     note: textOrEmpty,
     exercises: z.array(customExerciseSchema),
-  })
-  .transform((j): TrainingHistory => withoutAbsent(j));
+  }),
+  z.transform((j): TrainingHistory => withoutAbsent(j)),
+);
 
 export function trainingHistoryFromJson(json: unknown): TrainingHistory {
   return readWith(trainingHistorySchema, json, 'TrainingHistory');

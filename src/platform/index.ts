@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
-import { createConsoleCloud, type CloudServices } from './cloud';
+import { createConsoleCloud, type CloudServices, type FirebaseOptions } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
@@ -9,6 +9,7 @@ import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
 import { createMemoryShare, type ShareSheet } from './share';
 import { createMemoryVideo, type VideoOutput } from './videoPlayer';
+import { createWebPlatform } from './webPlatform';
 
 /** Every service of the device that the app uses, behind our own interfaces. */
 export interface Platform {
@@ -42,7 +43,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export async function createDefaultPlatform(): Promise<Platform> {
+/**
+ * The device's services. With Firebase options on the web, the Firebase SDK starts loading at once,
+ * beside the other modules, since start-up waits for it before anything else.
+ */
+export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): Promise<Platform> {
   if (isNative()) {
     const [n, a, sh, f, v] = await Promise.all([
       import('./native'),
@@ -64,27 +69,10 @@ export async function createDefaultPlatform(): Promise<Platform> {
       video: v.createNativeVideo(),
     };
   }
-  const [w, p, s, a, sh, f, v] = await Promise.all([
-    import('./web'),
-    import('./preferences.web'),
-    import('./secureStore.web'),
-    import('./audio.web'),
-    import('./share.web'),
-    import('./files.web'),
-    import('./videoPlayer.web'),
-  ]);
-  return {
-    secureStore: s.createWebSecureStore(),
-    preferences: p.createWebPreferences(),
-    links: w.createWebLinks(),
-    device: w.createWebDevice(),
-    cloud: w.createWebCloud(),
-    googleAuth: createDefaultGoogleAuth(),
-    audio: a.createWebAudio(),
-    share: sh.createWebShare(),
-    files: f.createWebFiles(),
-    video: v.createHtmlVideo(),
-  };
+  const firebase = firebaseOptions ? import('./firebase.web') : undefined;
+  // a failed load is reported when Firebase starts, not as an unhandled rejection before it
+  firebase?.catch(() => undefined);
+  return createWebPlatform(firebase);
 }
 
 /** An in-memory platform for tests; parts can be replaced. */

@@ -1,4 +1,5 @@
 import type { CloudServices, FirebaseOptions } from './cloud';
+import type * as FirebaseSdk from './firebase.web';
 import { createConsoleCloud } from './cloud';
 import type { Device } from './device';
 import type { IncomingLinks } from './links';
@@ -39,20 +40,20 @@ export function createWebDevice(): Device {
   };
 }
 
-/** Firebase Analytics through the JS SDK when a project is configured; crash reports go to the console. */
-export function createWebCloud(): CloudServices {
+export type FirebaseWeb = typeof FirebaseSdk;
+
+/**
+ * Firebase Analytics through the JS SDK when a project is configured; crash reports go to the
+ * console. `sdk` is the SDK's chunk when its loading was started beforehand.
+ */
+export function createWebCloud(sdk?: Promise<FirebaseWeb>): CloudServices {
   const fallback = createConsoleCloud();
-  let analytics: { setEnabled(enabled: boolean): void; screenView(name: string): void } | undefined;
+  let analytics: FirebaseSdk.WebAnalytics | undefined;
   return {
     async initialize(options: FirebaseOptions | undefined) {
       if (!options) return;
-      const [{ initializeApp }, a] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
-      const app = initializeApp(options);
-      const instance = a.getAnalytics(app);
-      analytics = {
-        setEnabled: (enabled) => a.setAnalyticsCollectionEnabled(instance, enabled),
-        screenView: (name) => a.logEvent(instance, 'screen_view', { firebase_screen: name, firebase_screen_class: name }),
-      };
+      const { startFirebase } = await (sdk ?? import('./firebase.web'));
+      analytics = startFirebase(options);
     },
     setAnalyticsCollectionEnabled(enabled) {
       if (!analytics) return fallback.setAnalyticsCollectionEnabled(enabled);

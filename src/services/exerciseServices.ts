@@ -1,4 +1,4 @@
-import { exerciseFromJson, exerciseToJson, type Exercise } from '../models/exercise';
+import { exerciseFromJson, exerciseJsonText, type Exercise } from '../models/exercise';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import {
@@ -61,7 +61,7 @@ async function downloadMissing(ids: readonly string[], onProgress: ProgressCallb
   await downloadJsonArray(
     catalogueRequest(ids, signal),
     (received, total) => onProgress(received, total, TAG),
-    (text) => texts.push(JSON.stringify(exerciseToJson(exerciseFromJson(JSON.parse(text))))),
+    (text) => texts.push(exerciseJsonText(text)),
   );
   return texts;
 }

@@ -93,7 +93,7 @@ describe('downloads from a real connection', () => {
       byKind.set(`${tag}_RECEIVED`, received);
       byKind.set(`${tag}_TOTAL`, total);
     }
-    expect(downloadPercent(byKind)).toBeUndefined(); // the screen keeps its last value, never NaN
+    expect(downloadPercent(byKind)).toBe('indeterminate'); // the screen shows a moving bar, never NaN
     expect(prefs.data.get('exercises')).toHaveLength(2);
   });
 

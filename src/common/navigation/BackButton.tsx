@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../ionicElements';
 import { chevronBack } from 'ionicons/icons';
 import { useScreen } from './context';
 

@@ -1,5 +1,5 @@
-import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonModal, IonNav } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonNav } from '@ionic/react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NavigatorContext, ScreenContext, type Navigator, type OverlayOptions, type ScreenEntryApi } from './context';
 import type { ScreenSpec } from './screen';
 
@@ -292,31 +292,35 @@ export function NavigatorProvider({ hooks = {}, children }: { hooks?: NavigatorH
     <NavigatorContext.Provider value={api}>
       <IonNav ref={attach} />
       {overlays.map((o) => (
-        <OverlayView key={o.id} overlay={o} onRemoved={() => setOverlays((list) => list.filter((x) => x.id !== o.id))} />
+        <OverlayHost key={o.id} overlay={o} onRemoved={() => setOverlays((list) => list.filter((x) => x.id !== o.id))} />
       ))}
       {children}
     </NavigatorContext.Provider>
   );
 }
 
-function OverlayView({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () => void }) {
-  const { kind = 'dialog', dismissible = true, className, enterAnimation, leaveAnimation } = overlay.options;
+// Overlays load on first use: the modal element stays out of the first chunk.
+const loadOverlayView = () => import('./OverlayView');
+const LazyOverlayView = lazy(loadOverlayView);
+
+/** Fetches the overlay code ahead of the first dialog, once the first screen is up. */
+export function prefetchOverlays(): void {
+  void loadOverlayView().catch(() => undefined); // the first dialog tries again
+}
+
+function OverlayHost({ overlay, onRemoved }: { overlay: Overlay; onRemoved: () => void }) {
   return (
-    <IonModal
-      isOpen={overlay.open}
-      className={['app-overlay', `app-overlay-${kind}`, className].filter(Boolean).join(' ')}
-      backdropDismiss={dismissible}
-      enterAnimation={enterAnimation}
-      leaveAnimation={leaveAnimation}
-      // A closed overlay may always go; an open one only when it is dismissible.
-      canDismiss={() => Promise.resolve(!overlay.open || dismissible)}
-      onDidDismiss={() => {
-        overlay.settle(undefined);
-        onRemoved();
-      }}
-    >
-      {overlay.render((result) => overlay.settle(result))}
-    </IonModal>
+    <Suspense fallback={null}>
+      <LazyOverlayView
+        open={overlay.open}
+        options={overlay.options}
+        content={overlay.render((result) => overlay.settle(result))}
+        onDismissed={() => {
+          overlay.settle(undefined);
+          onRemoved();
+        }}
+      />
+    </Suspense>
   );
 }
 

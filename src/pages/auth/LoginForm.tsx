@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../common/ionicElements';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonSpinner, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { IonSpinner } from '../../common/ionicElements';
 import { arrowBack, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type AnimationEvent, type FormEvent } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';

@@ -9,8 +9,6 @@ const iphone: WelcomeMeasures = {
   screenHeight: 844,
   insetTop: 0,
   insetBottom: 0,
-  paddingTop: 20,
-  paddingBottom: 20,
   header: 196,
   indicator: 8,
   buttons: 108,
@@ -18,11 +16,12 @@ const iphone: WelcomeMeasures = {
 
 describe('carouselHeightFor', () => {
   it.each<[string, Partial<WelcomeMeasures>, number]>([
-    ['what the other blocks and the 40 px of gaps leave', {}, 844 - 40 - 196 - 8 - 108 - 40],
+    ['what the other blocks and the 40 px of gaps leave at 844 px', {}, 492],
+    ['at 640 px', { screenHeight: 640 }, 288],
     ['less the keyboard', { insetBottom: 300 }, 220],
-    ['less the safe areas', { paddingTop: 67, paddingBottom: 54 }, 844 - 121 - 196 - 8 - 108 - 40],
-    ['exactly the floor', { screenHeight: 612 }, 220],
-    ['one pixel over the floor', { screenHeight: 613 }, 221],
+    ['less a keyboard at the top', { insetTop: 100 }, 392],
+    ['exactly the floor', { screenHeight: 572 }, 220],
+    ['one pixel over the floor', { screenHeight: 573 }, 221],
     ['the floor on a short screen', { screenHeight: 480 }, 220],
   ])('%s', (_name, change, expected) => {
     expect(carouselHeightFor({ ...iphone, ...change })).toBe(expected);
@@ -75,19 +74,39 @@ describe('WelcomePage', () => {
     expect(navigator.calls).toEqual([{ kind: 'push', name, props: {}, result: undefined }]);
   });
 
-  it('draws the carousel 0 high until the first frame, then from the measured blocks', async () => {
-    stubLayout(844, { 'welcome-header': 196, 'welcome-indicator': 8, 'welcome-buttons': 108 });
+  it.each([
+    [844, '492px'],
+    [640, '288px'],
+    [500, '220px'],
+  ])('at %i px draws the carousel 0 high and hidden until it is measured, then %s high', async (screenHeight, height) => {
+    stubLayout(screenHeight, { 'welcome-header': 196, 'welcome-indicator': 8, 'welcome-buttons': 108 });
     renderScreen(<WelcomePage />);
+    const page = document.querySelector('.welcome-page');
     expect(carousel()?.style.height).toBe('0px');
+    expect(page).toHaveClass('welcome-page-measuring');
     await nextFrame();
-    // jsdom resolves no padding, so only the blocks and the gaps count here
-    expect(carousel()?.style.height).toBe(`${844 - 196 - 8 - 108 - 40}px`);
+    await nextFrame();
+    expect(carousel()?.style.height).toBe(height);
+    expect(page).not.toHaveClass('welcome-page-measuring');
   });
 
-  it('keeps the carousel at 220 px on a short screen', async () => {
-    stubLayout(500, { 'welcome-header': 196, 'welcome-indicator': 8, 'welcome-buttons': 108 });
+  it('follows the swipe: the worm between the dots, the lit dot once past halfway', () => {
     renderScreen(<WelcomePage />);
-    await nextFrame();
-    expect(carousel()?.style.height).toBe('220px');
+    const scroller = screen.getByRole('region', { name: 'Fonctionnalités' });
+    vi.spyOn(scroller, 'clientWidth', 'get').mockReturnValue(390);
+    const indicator = () => document.querySelector<HTMLElement>('.page-indicator');
+    const worm = () => document.querySelector<HTMLElement>('.page-indicator-worm');
+    const scrollTo = (left: number) => {
+      scroller.scrollLeft = left;
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(390 * 0.25);
+    expect(worm()?.style).toMatchObject({ left: '0px', width: '16px' });
+    expect(indicator()).toHaveAttribute('data-current', '0');
+    scrollTo(390 * 0.75);
+    expect(indicator()).toHaveAttribute('data-current', '1');
+    scrollTo(390 * 2);
+    expect(worm()?.style).toMatchObject({ left: '32px', width: '8px' });
+    expect(indicator()).toHaveAttribute('data-current', '2');
   });
 });

@@ -1,11 +1,10 @@
 import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
-import { barbell, restaurant, sparkles } from 'ionicons/icons';
+import { barbell, restaurant } from 'ionicons/icons';
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import logoUrl from '../../assets/icons/logo.svg';
+import psychology from '../../assets/icons/psychology.svg';
 import { useNavigator } from '../../common/navigation/context';
+import { SnapCarousel } from '../../common/SnapCarousel';
 import { AuthPage, SignUp } from '../../screens';
 import { carouselHeightFor } from './carouselHeight';
 import { PageIndicator } from './PageIndicator';
@@ -34,7 +33,7 @@ export const FEATURES: readonly Feature[] = [
   {
     title: 'Fortivo IA',
     description: "Assistant personnel alimenté par l'IA pour répondre à tes questions",
-    icon: sparkles,
+    icon: psychology,
     gradient: ['#2196F3', '#3F51B5'],
   },
 ];
@@ -45,16 +44,7 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The card index under the wrapper's translation, fractional while a card moves. */
-function positionAt(swiper: SwiperInstance, translate: number): number {
-  const travel = -swiper.maxTranslate();
-  const last = swiper.slides.length - 1;
-  if (!(travel > 0) || last <= 0) return swiper.activeIndex;
-  return Math.min(Math.max(-translate / travel, 0), 1) * last;
-}
-
-function measureHeights(column: HTMLElement, header: HTMLElement, indicator: HTMLElement, buttons: HTMLElement): number {
-  const style = getComputedStyle(column);
+function measureHeights(header: HTMLElement, indicator: HTMLElement, buttons: HTMLElement): number {
   const viewport = window.visualViewport;
   const screenHeight = window.innerHeight;
   // What the keyboard covers: the part of the window the visual viewport leaves out.
@@ -64,12 +54,25 @@ function measureHeights(column: HTMLElement, header: HTMLElement, indicator: HTM
     screenHeight,
     insetTop,
     insetBottom,
-    paddingTop: parseFloat(style.paddingTop) || 0,
-    paddingBottom: parseFloat(style.paddingBottom) || 0,
     header: header.offsetHeight,
     indicator: indicator.offsetHeight,
     buttons: buttons.offsetHeight,
   });
+}
+
+/** After the first frame, and after the fonts it asked for, so that the text is measured as drawn. */
+function afterFirstFrame(run: () => void): () => void {
+  let cancelled = false;
+  let frame = requestAnimationFrame(() => {
+    const fonts = (document as Partial<Document>).fonts;
+    void (fonts ? fonts.ready : Promise.resolve()).then(() => {
+      if (!cancelled) frame = requestAnimationFrame(run);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
 }
 
 /** The first screen when signed out: three feature cards, then sign-up or sign-in. */
@@ -78,11 +81,9 @@ export default function WelcomePage() {
   const [currentPage, setCurrentPage] = useState(0);
   const [position, setPosition] = useState(0);
   const [carouselHeight, setCarouselHeight] = useState(0);
-  const column = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
-  const follow = useRef<number | undefined>(undefined);
   // Entrance effects play once: a page hidden under another one would replay them on its return.
   const [entered, setEntered] = useState(false);
   useIonViewWillLeave(() => setEntered(true));
@@ -90,46 +91,23 @@ export default function WelcomePage() {
     if ((event.target as Element).classList.contains('welcome-delay-400')) setEntered(true);
   };
 
-  // Once, after the first frame, from the drawn heights of the other blocks.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!column.current || !header.current || !indicator.current || !buttons.current) return;
-      const height = measureHeights(column.current, header.current, indicator.current, buttons.current);
-      setCarouselHeight((h) => (h === 0 ? height : h));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
+  // Once, from the drawn heights of the other blocks.
   useEffect(
-    () => () => {
-      if (follow.current !== undefined) cancelAnimationFrame(follow.current);
-    },
+    () =>
+      afterFirstFrame(() => {
+        if (!header.current || !indicator.current || !buttons.current) return;
+        const height = measureHeights(header.current, indicator.current, buttons.current);
+        setCarouselHeight((h) => (h === 0 ? height : h));
+      }),
     [],
   );
 
-  // While a card glides into place the translation is a CSS transition; read it each frame.
-  const followTransition = (swiper: SwiperInstance) => {
-    if (follow.current !== undefined) return;
-    const step = () => {
-      if (swiper.destroyed) {
-        follow.current = undefined;
-        return;
-      }
-      setPosition(positionAt(swiper, swiper.getTranslate() as number));
-      follow.current = swiper.animating ? requestAnimationFrame(step) : undefined;
-    };
-    follow.current = requestAnimationFrame(step);
-  };
-
-  const settle = (swiper: SwiperInstance) => {
-    if (follow.current !== undefined) cancelAnimationFrame(follow.current);
-    follow.current = undefined;
-    setPosition(positionAt(swiper, swiper.translate));
-  };
-
   return (
     <IonContent className="welcome-content">
-      <div className={`welcome-page${entered ? ' welcome-page-entered' : ''}`} ref={column} onAnimationEnd={onAnimationEnd}>
+      <div
+        className={['welcome-page', entered && 'welcome-page-entered', carouselHeight === 0 && 'welcome-page-measuring'].filter(Boolean).join(' ')}
+        onAnimationEnd={onAnimationEnd}
+      >
         <div className="welcome-header" ref={header}>
           <img className="welcome-logo" src={logoUrl} alt="" />
           <p className="welcome-greeting welcome-enter">Bienvenue sur</p>
@@ -137,19 +115,14 @@ export default function WelcomePage() {
           <p className="welcome-tagline welcome-enter welcome-delay-400">Ta transformation commence ici</p>
         </div>
 
-        <Swiper
+        <SnapCarousel
           className="welcome-carousel"
+          label="Fonctionnalités"
           style={{ height: carouselHeight }}
-          slidesPerView={1}
-          loop={false}
-          onSlideChange={(s) => setCurrentPage(s.activeIndex)}
-          onSliderMove={(s) => setPosition(positionAt(s, s.translate))}
-          onSwiper={(s) => s.on('transitionStart', followTransition)}
-          onTransitionEnd={settle}
-          onResize={settle}
-        >
-          {FEATURES.map((feature) => (
-            <SwiperSlide key={feature.title} className="welcome-slide">
+          onPosition={setPosition}
+          onPageChange={setCurrentPage}
+          pages={FEATURES.map((feature) => (
+            <div key={feature.title} className="welcome-slide">
               <div className="welcome-card">
                 <div
                   className="welcome-card-icon"
@@ -163,9 +136,9 @@ export default function WelcomePage() {
                 <h2 className="welcome-card-title">{feature.title}</h2>
                 <p className="welcome-card-description">{feature.description}</p>
               </div>
-            </SwiperSlide>
+            </div>
           ))}
-        </Swiper>
+        />
 
         <div className="welcome-indicator" ref={indicator}>
           <PageIndicator count={FEATURES.length} position={position} current={currentPage} />

@@ -5,16 +5,16 @@ export interface WelcomeMeasures {
   /** what the keyboard covers, top and bottom */
   insetTop: number;
   insetBottom: number;
-  /** the column's own padding, safe areas included */
-  paddingTop: number;
-  paddingBottom: number;
   header: number;
   indicator: number;
   buttons: number;
 }
 
-/** The room left for the cards once the rest of the column is drawn, never under 220 px. */
+/**
+ * The room left for the cards: the screen less the keyboard, the drawn header, page indicator and
+ * buttons, and the 40 px of gaps around them; never under 220 px (the column then scrolls).
+ */
 export function carouselHeightFor(m: WelcomeMeasures): number {
-  const left = m.screenHeight - m.insetBottom - m.insetTop - m.paddingTop - m.paddingBottom - m.header - m.indicator - m.buttons - 40;
+  const left = m.screenHeight - m.insetBottom - m.insetTop - m.header - m.indicator - m.buttons - 40;
   return Math.max(MIN_CAROUSEL_HEIGHT, left);
 }
