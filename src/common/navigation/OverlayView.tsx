@@ -7,9 +7,9 @@ import type { OverlayOptions } from './context';
 // wrapper's module into the first chunk with it.
 defineCustomElement();
 
-// The content is already inside the modal, which is already placed in the app: the view to show is
-// that content. Given to the element so that it never looks for a framework's delegate, which it
-// otherwise does when it is taken out of the page while it is being presented.
+// A modal taken out of the page while it is still being presented looks for a framework's delegate,
+// which a bare element has none of, and rejects: it is given this one as it goes (its content is
+// already inside it).
 const inPlace = {
   attachViewToDom: (container: HTMLElement) => Promise.resolve(container.querySelector<HTMLElement>(':scope > .ion-delegate-host') ?? container),
   removeViewFromDom: () => Promise.resolve(),
@@ -39,7 +39,6 @@ export default function OverlayView({ open, options, content, onDismissed }: Ove
   useLayoutEffect(() => {
     const el = modal.current;
     if (!el) return;
-    el.delegate = inPlace;
     el.backdropDismiss = dismissible;
     el.enterAnimation = enterAnimation;
     el.leaveAnimation = leaveAnimation;
@@ -50,6 +49,13 @@ export default function OverlayView({ open, options, content, onDismissed }: Ove
   useLayoutEffect(() => {
     if (modal.current) modal.current.isOpen = open;
   }, [open]);
+
+  useLayoutEffect(() => {
+    const el = modal.current;
+    return () => {
+      if (el) el.delegate = inPlace;
+    };
+  }, []);
 
   useEffect(() => {
     const el = modal.current;
