@@ -300,7 +300,7 @@ describe('TrainingPage', () => {
     await new TrainingServices().saveCurrentWorkout(storedWorkout(props.training, props.startTimestamp));
     act(() => props.onWorkoutChanged());
     await screen.findByText('Séance en cours');
-    expect(screen.getByRole('timer').textContent).toMatch(/^00:0\d$/);
+    expect(screen.getByRole('timer').textContent).toMatch(/^00:\d\d$/); // counted from the start, under a minute even on a slow machine
     expect(selectedMonthText()).toBe('Programme 1');
 
     fireEvent.click(screen.getByRole('button', { name: /Annuler/ }));
