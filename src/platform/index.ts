@@ -4,6 +4,7 @@ import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
+import { createMemoryImagePicker, type ImagePicker } from './imagePicker';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -23,6 +24,7 @@ export interface Platform {
   /** The app's documents directory. */
   files: DocumentsDirectory;
   video: VideoOutput;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | undefined;
@@ -44,12 +46,13 @@ export function isNative(): boolean {
 
 export async function createDefaultPlatform(): Promise<Platform> {
   if (isNative()) {
-    const [n, a, sh, f, v] = await Promise.all([
+    const [n, a, sh, f, v, ip] = await Promise.all([
       import('./native'),
       import('./audio.native'),
       import('./share.native'),
       import('./files.native'),
       import('./videoPlayer.native'),
+      import('./imagePicker.native'),
     ]);
     return {
       secureStore: n.createNativeSecureStore(),
@@ -62,9 +65,10 @@ export async function createDefaultPlatform(): Promise<Platform> {
       share: sh.createNativeShare(),
       files: f.createNativeFiles(),
       video: v.createNativeVideo(),
+      imagePicker: ip.createNativeImagePicker(),
     };
   }
-  const [w, p, s, a, sh, f, v] = await Promise.all([
+  const [w, p, s, a, sh, f, v, ip] = await Promise.all([
     import('./web'),
     import('./preferences.web'),
     import('./secureStore.web'),
@@ -72,6 +76,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
     import('./share.web'),
     import('./files.web'),
     import('./videoPlayer.web'),
+    import('./imagePicker.web'),
   ]);
   return {
     secureStore: s.createWebSecureStore(),
@@ -84,6 +89,7 @@ export async function createDefaultPlatform(): Promise<Platform> {
     share: sh.createWebShare(),
     files: f.createWebFiles(),
     video: v.createHtmlVideo(),
+    imagePicker: ip.createWebImagePicker(),
   };
 }
 
@@ -100,6 +106,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: createMemoryShare(),
     files: createMemoryFiles(),
     video: createMemoryVideo(),
+    imagePicker: createMemoryImagePicker(),
     ...overrides,
   };
 }
