@@ -28,6 +28,18 @@ export async function openProgrammes(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
 }
 
+/** Waits for an element to stop moving (an overlay's entrance; taps during it are not taken). */
+export async function untilStill(page: Page, element: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await element.boundingBox();
+      await page.waitForTimeout(100);
+      const after = await element.boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
+}
+
 /** A screenshot under test-results/ once the entrance effects have played. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LocalApi } from '../local-api/src/testing';
 import { DEMO_USER } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
-import { dragUp, openFromDrawer, restsOn, screenshot, signInAndDownload, topPage } from './flows';
+import { dragUp, openFromDrawer, restsOn, screenshot, signInAndDownload, topPage, untilStill } from './flows';
 import { readPref } from './stores';
 
 const shot = (page: Page, name: string) => screenshot(page, `profile/${name}`);
@@ -22,17 +22,6 @@ async function openProfile(page: Page) {
 /** The value under a row's label. */
 const rowValue = (page: Page, label: string) => topPage(page).locator('.info-item', { has: page.getByText(label, { exact: true }) }).locator('.info-item-value');
 const sheet = (page: Page) => page.locator('ion-modal.app-overlay-sheet .edit-profile');
-
-/** Waits for the sheet to have risen into place. */
-async function sheetRisen(page: Page) {
-  await expect
-    .poll(async () => {
-      const before = (await sheet(page).boundingBox())?.y;
-      await page.waitForTimeout(100);
-      return before !== undefined && before === (await sheet(page).boundingBox())?.y;
-    })
-    .toBe(true);
-}
 
 /** The pixel size of the stored picture, as the browser decodes it. */
 async function storedPictureSize(page: Page): Promise<{ width: number; height: number; length: number }> {
@@ -80,6 +69,9 @@ test.describe('profile', () => {
     await expect(rowValue(page, 'Activité')).toHaveText('Peu actif');
     await expect(topPage(page).getByText(/^Membre depuis - \S+ \d{4}$/)).toBeVisible();
     await shot(page, '01-profile');
+    await topPage(page).getByText('Suppression de compte').scrollIntoViewIfNeeded();
+    await shot(page, '01-profile-account');
+    await topPage(page).getByRole('button', { name: 'Ajouter une photo de profil' }).scrollIntoViewIfNeeded();
 
     // a photo of a phone's size is stored as a small JPEG
     const avatar = topPage(page).getByRole('button', { name: 'Ajouter une photo de profil' });
@@ -131,7 +123,7 @@ test.describe('profile', () => {
       await sheet(page).getByText(c.card, { exact: true }).click();
       await expect(sheet(page).getByRole('button', { name: new RegExp(c.card) })).toHaveAttribute('aria-pressed', 'true');
       if (i === 0) {
-        await sheetRisen(page);
+        await untilStill(page, sheet(page));
         await shot(page, '04-sheet-goal');
       }
       await sheet(page).getByRole('button', { name: 'Enregistrer' }).click();
@@ -154,7 +146,7 @@ test.describe('profile', () => {
 
     await topPage(page).getByText('Changer de mot de passe').click();
     await expect(sheet(page).getByText(DEMO_USER.email)).toBeVisible();
-    await sheetRisen(page);
+    await untilStill(page, sheet(page));
     await shot(page, '06-sheet-password');
     await sheet(page).getByRole('button', { name: 'Envoyer le lien' }).click();
     await expect(page.getByText('Un email de réinitialisation a été envoyé')).toBeVisible();
