@@ -39,7 +39,7 @@ describe('ContactPage', () => {
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith('Message envoyé avec succès !', 'success'));
     expect(calls.map((c) => JSON.parse(c.body ?? '') as unknown)).toEqual(['Sujet :  Facture \nmessage : Bonjour,\nmerci ']);
     expect(calls[0]?.headers.Authorization).toBe('Bearer tok');
-    expect([subject(), message()].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
+    await waitFor(() => expect([subject(), message()].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']));
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('ContactPage', () => {
     send();
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith("Erreur lors de l'envoi du message", 'error'));
     expect([subject(), message()].map((f) => (f as HTMLInputElement).value)).toEqual(['Facture', 'Bonjour']);
-    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Envoyer' })).toBeEnabled();
   });
 
   it('while a message goes out the button waits and a second tap sends nothing; what is typed meanwhile stays', async () => {

@@ -88,10 +88,13 @@ const sheet = () => screen.getByRole('dialog');
 const sent = (path: string) => calls.filter((c) => c.path === path);
 const sentProfile = () => JSON.parse(sent('/api/user/update').at(-1)?.body ?? 'null') as Record<string, unknown>;
 const snackBars = () => vi.mocked(showSnackBar).mock.calls;
-const settleWheelOn = (value: number) =>
+/** What the wheel reports once it rests on a row; it is let finish drawing first, as a finger would. */
+async function settleWheelOn(value: number) {
+  await act(() => settle());
   act(() => {
     sheet().querySelector('ion-picker-column')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   });
+}
 
 describe('ProfilePage', () => {
   it('shows the profile: name, month of registration, age, labels, and the newest weight entry', async () => {
@@ -148,7 +151,7 @@ describe('ProfilePage', () => {
       fireEvent.click(row('Taille'));
       expect(within(sheet()).getByText('Modifier la taille')).toBeInTheDocument();
       expect(sheet().querySelector('ion-picker-column')).toHaveProperty('value', 178);
-      settleWheelOn(182);
+      await settleWheelOn(182);
       fireEvent.click(within(sheet()).getByRole('button', { name: 'Enregistrer' }));
       await waitFor(() => expect(rowValue('Taille')).toBe('182 cm'));
       expect(screen.queryByRole('dialog')).toBeNull();
@@ -211,7 +214,7 @@ describe('ProfilePage', () => {
       routes['POST /api/user/update'] = () => ({ status: 500 });
       await renderProfile();
       fireEvent.click(row('Taille'));
-      settleWheelOn(182);
+      await settleWheelOn(182);
       fireEvent.click(within(sheet()).getByRole('button', { name: 'Enregistrer' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(snackBars()).toEqual([['Erreur lors de la mise à jour', 'error']]);
@@ -254,7 +257,7 @@ describe('ProfilePage', () => {
       fireEvent.click(row('Changer de mot de passe'));
       fireEvent.click(within(sheet()).getByRole('button', { name: 'Envoyer le lien' }));
       await waitFor(() => expect(snackBars()).toEqual([['Une erreur est survenue', 'error']]));
-      expect(within(sheet()).getByRole('button', { name: 'Envoyer le lien' })).toBeInTheDocument();
+      expect(await within(sheet()).findByRole('button', { name: 'Envoyer le lien' })).toBeInTheDocument();
     });
   });
 
