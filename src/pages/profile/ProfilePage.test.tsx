@@ -123,6 +123,13 @@ describe('ProfilePage', () => {
     ]);
   });
 
+  it('without a stored user says so and offers a retry, instead of spinning', async () => {
+    installPlatform(createMemoryPlatform({ secureStore: createMemorySecureStore({ token: 'tok' }) }));
+    renderScreen(<ProfilePage />);
+    expect(await screen.findByText('Impossible de charger ton profil.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+  });
+
   it('with no weight entry anywhere shows the profile weight, "75.0 kg"', async () => {
     install(JEAN, []);
     await renderProfile();
