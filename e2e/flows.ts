@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
@@ -28,3 +28,55 @@ export async function openProgrammes(page: Page): Promise<void> {
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
 }
 
+/** Waits for an element to stop moving (an overlay's entrance; taps during it are not taken). */
+export async function untilStill(page: Page, element: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await element.boundingBox();
+      await page.waitForTimeout(100);
+      const after = await element.boundingBox();
+      return before !== null && after !== null && before.x === after.x && before.y === after.y;
+    })
+    .toBe(true);
+}
+
+/** A screenshot under test-results/ once the entrance effects have played. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
+export async function restsOn(page: Page, wheel: Locator, label: string): Promise<void> {
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
+  const scroller = wheel.locator('.picker-opts');
+  await expect
+    .poll(async () => {
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(300);
+      return (await scroller.evaluate((el) => el.scrollTop)) === before;
+    })
+    .toBe(true);
+}
+
+/** Drags a wheel up by whole rows with a finger. */
+export async function dragUp(page: Page, wheel: Locator, rows: number): Promise<void> {
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('the wheel is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= rows * 40; dy += 10) await touch('touchMove', dy);
+  // held still before lifting, so the wheel does not fling on
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(100);
+    await touch('touchMove', rows * 40);
+  }
+  await touch('touchEnd', rows * 40);
+  await cdp.detach();
+}

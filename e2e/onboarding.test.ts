@@ -1,15 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { LocalApi } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
-import { topPage } from './flows';
+import { dragUp, restsOn, screenshot, topPage } from './flows';
 
-/** A screenshot once the entrance effects have played. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `test-results/onboarding/${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `onboarding/${name}`);
 
 async function signUp(page: Page, email: string) {
   await page.goto('/');
@@ -41,39 +35,6 @@ async function stepTitle(page: Page, n: number) {
 const next = (page: Page) => topPage(page).locator('.quiz-nav-next');
 /** The values the wheels of the step show as chosen. */
 const chosen = (page: Page) => step(page).locator('.wheel-picker-row-selected');
-
-/** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
-async function restsOn(page: Page, wheel: Locator, label: string) {
-  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
-  const scroller = wheel.locator('.picker-opts');
-  await expect
-    .poll(async () => {
-      const before = await scroller.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(300);
-      return (await scroller.evaluate((el) => el.scrollTop)) === before;
-    })
-    .toBe(true);
-}
-
-/** Drags a wheel up by whole rows with a finger. */
-async function dragUp(page: Page, wheel: Locator, rows: number) {
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('the wheel is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= rows * 40; dy += 10) await touch('touchMove', dy);
-  // held still before lifting, so the wheel does not fling on
-  for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(100);
-    await touch('touchMove', rows * 40);
-  }
-  await touch('touchEnd', rows * 40);
-  await cdp.detach();
-}
 
 function storedProfile(api: LocalApi, email: string): Record<string, unknown> {
   const row = api.db.prepare('SELECT profile FROM users WHERE email = ?').get(email) as { profile: string } | undefined;

@@ -14,12 +14,12 @@ export const QuizPage = defineScreen<{ user: User }>('QuizPage', () => import('.
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage', 'TRAINING'));
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
-export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
+export const ProfilePage = defineScreen<object>('ProfilePage', () => import('./pages/profile/ProfilePage'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
 export const DietPage = defineScreen<DietPageProps>('DietPage', () => import('./pages/diet/DietPage'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
-export const ContactPage = defineScreen<object>('ContactPage', placeholder('ContactPage', 'CONTACT'));
+export const ContactPage = defineScreen<object>('ContactPage', () => import('./pages/contact/ContactPage'));
 export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPage'));
 export const WorkoutCompletionPage = defineScreen<WorkoutCompletionProps>('WorkoutCompletionPage', () => import('./pages/congrats/WorkoutCompletionPage'));

@@ -32,6 +32,10 @@ export interface TextFieldProps {
   onEnter?: () => void;
   /** Classes of the field's outer box (its spacing, its entrance). */
   className?: string;
+  /** Shown in the empty field in place of the label, which then only names the field for a screen reader. */
+  hint?: string;
+  /** More than 1: a text area of that many lines, where Enter starts a new line. */
+  lines?: number;
 }
 
 interface KeyboardAttributes {
@@ -66,9 +70,11 @@ export function TextField({
   enterKeyHint,
   onEnter,
   className,
+  hint,
+  lines = 1,
 }: TextFieldProps) {
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const shaker = useRef<ShakeErrorHandle>(null);
   const [obscured, setObscured] = useState(true);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), shake: () => shaker.current?.shake() }), []);
@@ -84,29 +90,45 @@ export function TextField({
     onEnter();
   };
 
-  const field = (
-    <input
-      ref={input}
-      id={`${id}-input`}
-      className={floating ? 'text-field-input text-field-input-floating' : 'text-field-input'}
-      name={name}
-      type={password && !obscured ? 'text' : type}
-      inputMode={inputMode}
-      autoComplete={autoComplete}
-      autoCapitalize={autoCapitalize}
-      autoCorrect={literal ? 'off' : undefined}
-      spellCheck={literal ? false : undefined}
-      enterKeyHint={enterKeyHint}
-      // A floating label needs a placeholder to tell an empty field (":placeholder-shown").
-      placeholder={floating ? ' ' : label}
-      aria-label={floating ? undefined : label}
-      aria-invalid={invalid}
-      aria-describedby={invalid ? `${id}-error` : undefined}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={onKeyDown}
-    />
-  );
+  const shared = {
+    id: `${id}-input`,
+    name,
+    inputMode,
+    autoComplete,
+    autoCapitalize,
+    autoCorrect: literal ? 'off' : undefined,
+    spellCheck: literal ? false : undefined,
+    enterKeyHint,
+    // A floating label needs a placeholder to tell an empty field (":placeholder-shown").
+    placeholder: floating ? ' ' : (hint ?? label),
+    'aria-label': floating ? undefined : label,
+    'aria-invalid': invalid,
+    'aria-describedby': invalid ? `${id}-error` : undefined,
+    value,
+  };
+  const field =
+    lines > 1 ? (
+      <textarea
+        {...shared}
+        ref={(el) => {
+          input.current = el;
+        }}
+        className="text-field-input text-field-textarea"
+        rows={lines}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    ) : (
+      <input
+        {...shared}
+        ref={(el) => {
+          input.current = el;
+        }}
+        className={floating ? 'text-field-input text-field-input-floating' : 'text-field-input'}
+        type={password && !obscured ? 'text' : type}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+      />
+    );
 
   return (
     <div className={className ? `text-field ${className}` : 'text-field'}>

@@ -4,6 +4,7 @@ import { createConsoleCloud, type CloudServices, type FirebaseOptions } from './
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
+import { createMemoryImagePicker, type ImagePicker } from './imagePicker';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -24,6 +25,7 @@ export interface Platform {
   /** The app's documents directory. */
   files: DocumentsDirectory;
   video: VideoOutput;
+  imagePicker: ImagePicker;
 }
 
 let current: Platform | undefined;
@@ -49,12 +51,13 @@ export function isNative(): boolean {
  */
 export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): Promise<Platform> {
   if (isNative()) {
-    const [n, a, sh, f, v] = await Promise.all([
+    const [n, a, sh, f, v, ip] = await Promise.all([
       import('./native'),
       import('./audio.native'),
       import('./share.native'),
       import('./files.native'),
       import('./videoPlayer.native'),
+      import('./imagePicker.native'),
     ]);
     return {
       secureStore: n.createNativeSecureStore(),
@@ -67,6 +70,7 @@ export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): 
       share: sh.createNativeShare(),
       files: f.createNativeFiles(),
       video: v.createNativeVideo(),
+      imagePicker: ip.createNativeImagePicker(),
     };
   }
   const firebase = firebaseOptions ? import('./firebase.web') : undefined;
@@ -88,6 +92,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: createMemoryShare(),
     files: createMemoryFiles(),
     video: createMemoryVideo(),
+    imagePicker: createMemoryImagePicker(),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import { createHtmlVideo } from './videoPlayer.web';
 import { createWebAudio } from './audio.web';
 import { createWebFiles } from './files.web';
+import { createWebImagePicker } from './imagePicker.web';
 import { createWebPreferences } from './preferences.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebShare } from './share.web';
@@ -24,5 +25,6 @@ export function createWebPlatform(firebase: Promise<FirebaseWeb> | undefined): P
     share: createWebShare(),
     files: createWebFiles(),
     video: createHtmlVideo(),
+    imagePicker: createWebImagePicker(),
   };
 }

@@ -11,6 +11,8 @@ import './ForgotPasswordDialog.css';
 // Kept in this exact form (no "u" flag: "[\w-\.]" is only valid without it).
 export const RESET_EMAIL_PATTERN = new RegExp('^[\\w-\\.]+@([\\w-]+\\.)+[\\w-]{2,4}$');
 
+export const RESET_SENT_MESSAGE = 'Un email de réinitialisation a été envoyé';
+
 /** The rule of the reset field, checked on "Envoyer". */
 export function validateResetEmail(email: string): string | undefined {
   if (email === '') return 'Veuillez entrer votre email';
@@ -71,7 +73,7 @@ export function ForgotPasswordDialog({ close }: { close: (sent?: boolean) => voi
     if (!shown.current) return;
     if (sent) {
       closeWith(true);
-      void showSnackBar('Un email de réinitialisation a été envoyé', 'success');
+      void showSnackBar(RESET_SENT_MESSAGE, 'success');
       return;
     }
     void showSnackBar('Une erreur est survenue', 'error');

@@ -24,7 +24,7 @@ interface Choice {
 type ChoiceField = 'goal' | 'experience' | 'activity';
 
 /** A column of answer cards; the n-th slides in from the left after n × 200 ms. */
-function ChoiceColumn({ field, choices, user, onChange, onSelected }: ChoiceStepProps & { field: ChoiceField; choices: readonly Choice[] }) {
+export function ChoiceColumn({ field, choices, user, onChange, onSelected }: ChoiceStepProps & { field: ChoiceField; choices: readonly Choice[] }) {
   return (
     <div className="choice-column">
       {choices.map((c, i) => (
