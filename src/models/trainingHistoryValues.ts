@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
+import { roundHalfAwayFromZero } from '../services/numbers';
 import { localDateOf } from './dates';
+import type { Exercise } from './exercise';
 import type { CustomExercise } from './training';
-import { copySet } from './trainingArithmetic';
+import type { TrainingHistory } from './trainingHistory';
+import { copySet, formatExercisesSummary } from './trainingArithmetic';
 
 // What a finished workout's history entry holds and how its values read: the date that identifies
 // it, the lifted volume shown beside it, and the sets that go into it.
@@ -37,4 +40,20 @@ export function collectDoneBlocks(blocks: readonly CustomExercise[]): CustomExer
     const sets = block.sets.filter((s) => s.done).map(copySet);
     return sets.length > 0 ? [{ exercisesId: block.exercisesId, sets, multiplier: block.multiplier }] : [];
   });
+}
+
+/** Minutes of a workout: rounded, halves away from zero (150 s is 3, 149 s is 2, 29 s is 0). */
+export function workoutMinutes(durationSeconds: number): number {
+  return roundHalfAwayFromZero(durationSeconds / 60);
+}
+
+/** Whether the backend gave the entry its short id, so that it can be shared as a link. */
+export function hasShortId(entry: { shortID?: string }): entry is { shortID: string } {
+  return entry.shortID !== undefined && entry.shortID !== '';
+}
+
+/** The message shared for an entry that has its short id; undefined until the backend gave it one. */
+export function workoutShareText(entry: TrainingHistory, siteUrl: string, catalogue: readonly Exercise[]): string | undefined {
+  if (!hasShortId(entry)) return undefined;
+  return `Regarde ma séance sur Fortivo Pro ! ${siteUrl}/share/H/${entry.shortID}${formatExercisesSummary(entry.exercises, catalogue)}`;
 }

@@ -143,14 +143,21 @@ export class TrainingServices {
    * "createdDate", or goes first.
    */
   async pushCustomTraining(training: Training): Promise<void> {
-    const list = customTrainings();
+    await this.storeCustomTraining(training);
+    await this.saveCustomTrainings();
+  }
+
+  /**
+   * The first half of `pushCustomTraining`: shows the training and queues it, without sending. A screen
+   * that is done once the training is kept on the device waits for this, and leaves the send to run.
+   */
+  storeCustomTraining(training: Training): Promise<void> {
     const { id, createdDate } = training;
-    await list.add(training, (items, item) =>
+    return customTrainings().add(training, (items, item) =>
       id !== undefined
         ? replaceFirst(items, item, (t) => t.id === id)
         : replaceOrPutFirst(items, item, (t) => createdDate !== undefined && t.createdDate === createdDate),
     );
-    await list.sendSaves();
   }
 
   /** Sends the save queue and merges the backend's copies into the list. */
