@@ -14,7 +14,7 @@ export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('Cust
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
 export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
-export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
+export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', () => import('./pages/trainingHistory/TrainingHistoryPage'));
 export const DietPage = defineScreen<object>('DietPage', placeholder('DietPage', 'DIET'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
