@@ -1,6 +1,8 @@
 import type { User } from './models/auth';
 import type { LiveWorkoutPageProps } from './pages/training/live/liveWorkoutTypes';
 import type { WorkoutCompletionProps } from './pages/congrats/workoutCompletion';
+import type { CustomTrainingPageProps } from './pages/training/customTrainings';
+import type { CreateTrainingPageProps } from './pages/training/editor/trainingEditor';
 import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
 
@@ -10,7 +12,8 @@ export const AuthPage = defineScreen<object>('AuthPage', () => import('./pages/a
 export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/SignUp'));
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', placeholder('VerificationCodePage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
-export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage', 'TRAINING'));
+export const CustomTrainingPage = defineScreen<CustomTrainingPageProps>('CustomTrainingPage', () => import('./pages/training/CustomTrainingPage'));
+export const CreateTrainingPage = defineScreen<CreateTrainingPageProps>('CreateTrainingPage', () => import('./pages/training/editor/CreateTrainingPage'));
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
 export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { SpinnerWidget } from './SpinnerWidget';
 import './ScreenMessage.css';
 
 /**
@@ -16,6 +17,15 @@ export function ScreenMessage({ text, onRetry }: { text: string; onRetry?: (() =
           Réessayer
         </button>
       )}
+    </div>
+  );
+}
+
+/** A screen's spinner in place of its content, while it reads what it shows. */
+export function ScreenBusy() {
+  return (
+    <div className="screen-busy">
+      <SpinnerWidget />
     </div>
   );
 }

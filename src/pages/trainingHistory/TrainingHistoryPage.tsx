@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showConfirmationDialog } from '../../common/ConfirmationDialog';
 import { useNavigator, useScreen } from '../../common/navigation/context';
-import { ScreenMessage } from '../../common/ScreenMessage';
+import { ScreenBusy, ScreenMessage } from '../../common/ScreenMessage';
 import { MainPage } from '../../common/shell/MainPage';
 import { showSnackBar } from '../../common/snackBar';
-import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useScreenData } from '../../common/useScreenData';
 import { WindowedList } from '../../common/WindowedList';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
@@ -174,11 +173,7 @@ export default function TrainingHistoryPage({ now = Date.now }: TrainingHistoryP
 
   function body() {
     if (loaded.status === 'loading') {
-      return (
-        <div className="history-page-busy">
-          <SpinnerWidget />
-        </div>
-      );
+      return <ScreenBusy />;
     }
     if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
     if (!view || view.entries.length === 0) return <EmptyHistory />;

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ExerciseThumbnail } from '../../../common/ExerciseThumbnail';
 import type { Navigator } from '../../../common/navigation/context';
 import { PopupMenu, type PopupMenuEntry } from '../../../common/PopupMenu';
-import { ScreenMessage } from '../../../common/ScreenMessage';
+import { ScreenBusy, ScreenMessage } from '../../../common/ScreenMessage';
 import { showSnackBar } from '../../../common/snackBar';
-import { SpinnerWidget } from '../../../common/SpinnerWidget';
 import { StatTiles } from '../../../common/StatTiles';
 import type { Exercise } from '../../../models/exercise';
 import type { CustomExercise } from '../../../models/training';
@@ -142,9 +141,7 @@ export function TrainingDetails({ history, allExercises, now = Date.now, close }
       </header>
       <div className="training-details-body">
         {catalogue.status === 'loading' ? (
-          <div className="training-details-busy">
-            <SpinnerWidget />
-          </div>
+          <ScreenBusy />
         ) : catalogue.status === 'failed' ? (
           <ScreenMessage text={GENERIC_ERROR_MESSAGE} onRetry={catalogue.retry} />
         ) : (
