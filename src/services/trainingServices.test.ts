@@ -149,6 +149,14 @@ describe('custom trainings', () => {
     ]);
   });
 
+  it('storeCustomTraining shows and queues a training without sending anything; a second store of it replaces it', async () => {
+    await service().storeCustomTraining(t('v1', { createdDate: '7' }));
+    await service().storeCustomTraining(t('v2', { createdDate: '7' }));
+    expect(field('custom_trainings', 'label')).toEqual(['v2']);
+    expect(field('custom_trainings_to_save', 'label')).toEqual(['v2']);
+    expect(calls).toEqual([]);
+  });
+
   it('merges the reply [A, B] into [X, A′, Y] as [B, A, X, Y]', async () => {
     await stored(t('X', { createdDate: '10' }), t('A-old', { createdDate: '20' }), t('Y', { createdDate: '30' }));
     route('POST /api/training/push-custom', () => ({

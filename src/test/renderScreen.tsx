@@ -26,6 +26,8 @@ export interface ScreenEvents {
   leave(): void;
   /** The screen is shown again (the one on top went). */
   enter(): void;
+  /** The system back, as the navigator hands it to the screen; true when the screen kept it for itself. */
+  back(): boolean;
 }
 
 interface OpenOverlay {
@@ -97,11 +99,14 @@ export function renderScreen(
     },
   };
 
+  let backHandler: (() => boolean) | undefined;
   const screen: ScreenEntryApi = {
     name: 'ScreenUnderTest',
     pop: (result) => navigator.pop(result),
     isShown: () => navigator.shown,
-    setBackHandler: () => {},
+    setBackHandler: (handler) => {
+      backHandler = handler;
+    },
   };
 
   function Overlays() {
@@ -130,6 +135,13 @@ export function renderScreen(
         lifecycle.ionViewWillEnter();
         lifecycle.ionViewDidEnter();
       }),
+    back: () => {
+      let kept = false;
+      act(() => {
+        kept = backHandler?.() ?? false;
+      });
+      return kept;
+    },
   };
 
   const result = render(
