@@ -1,30 +1,7 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { middleOf, openProgrammes, signInAndDownload, slide, startLowerBodyWorkout, topPage } from './flows';
 import { readPref } from './stores';
-
-/** Touches the screen as a finger does: Playwright's own taps cannot hold or slide. */
-function finger(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async slide(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0) {
-      await send('touchStart', from.x, from.y);
-      if (holdMs > 0) await page.waitForTimeout(holdMs);
-      for (let i = 1; i <= 12; i++) {
-        await send('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
-        await page.waitForTimeout(16);
-      }
-      await send('touchEnd');
-    },
-  };
-}
-
-async function middleOf(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 const cardTitles = (page: Page) =>
   topPage(page)
@@ -33,13 +10,8 @@ const cardTitles = (page: Page) =>
 
 test.describe('live workout', () => {
   test('a programme training performed, edited, resumed after a reload and finished into the history', async ({ page, api: _api }) => {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = finger(cdp);
     await signInAndDownload(page);
-    await openProgrammes(page);
-    await topPage(page).getByRole('tab', { name: /Maison/ }).click();
-    await topPage(page).getByText('Séance Bas du corps').click();
-    await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+    await startLowerBodyWorkout(page);
 
     const workout = topPage(page);
     const squat = workout.getByRole('article', { name: 'Squat au poids du corps', exact: true });
@@ -60,7 +32,7 @@ test.describe('live workout', () => {
     await squat.getByRole('button', { name: 'Ajouter une série' }).click();
     await expect(squat.getByRole('checkbox')).toHaveCount(4);
     const row4 = await middleOf(squat.getByRole('checkbox', { name: 'Valider Set 4' }));
-    await touch.slide(page, { x: 300, y: row4.y }, { x: 40, y: row4.y });
+    await slide(page, { x: 300, y: row4.y }, { x: 40, y: row4.y });
     await expect(page.getByText('Es-tu sûr de vouloir supprimer cette série ?')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(squat.getByRole('checkbox')).toHaveCount(3);
@@ -88,7 +60,7 @@ test.describe('live workout', () => {
     await rope.getByRole('button', { name: 'Fermer Corde à sauter' }).click();
     const from = await middleOf(rope.locator('.exercise-card-title'));
     const to = await middleOf(workout.getByRole('article', { name: 'Fentes arrière aux haltères', exact: true }).locator('.exercise-card-title'));
-    await touch.slide(page, from, to, 650);
+    await slide(page, from, to, 650);
     await expect.poll(() => cardTitles(page)).toEqual([
       'Squat au poids du corps',
       'Corde à sauter',
