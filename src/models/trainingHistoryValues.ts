@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { roundHalfAwayFromZero } from '../services/numbers';
 import { localDateOf } from './dates';
 import type { Exercise } from './exercise';
-import type { CustomExercise } from './training';
+import type { CustomExercise, TrainingSet } from './training';
 import type { TrainingHistory } from './trainingHistory';
 import { copySet, formatExercisesSummary } from './trainingArithmetic';
 
@@ -32,6 +32,20 @@ const volume = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3, roundi
 /** The lifted volume as "#,##0.###" in French: "12 345,679" (grouped with U+202F). */
 export function formatVolume(kg: number): string {
   return volume.format(kg);
+}
+
+/**
+ * The blocks of a finished workout to be done again, as copies of their own: every value kept,
+ * nothing checked, also inside a superset.
+ */
+export function blocksToDoAgain(blocks: readonly CustomExercise[]): CustomExercise[] {
+  const undone = (set: TrainingSet): TrainingSet => {
+    const copy: TrainingSet = { ...set, done: false };
+    delete copy.validatedAt;
+    if (set.setMap) copy.setMap = Object.fromEntries(Object.entries(set.setMap).map(([id, values]) => [id, undone(values)]));
+    return copy;
+  };
+  return blocks.map((block) => ({ ...block, exercisesId: [...block.exercisesId], multiplier: { ...block.multiplier }, sets: block.sets.map(undone) }));
 }
 
 /** The blocks with at least one done set, holding only those sets (as copies), in order. */

@@ -349,6 +349,15 @@ describe('training history', () => {
     expect(field('trainings_history_to_save', 'trainingDate')).toEqual(['2024-01-02 10:00:00.000000']);
   });
 
+  it('readTrainingsHistory gives the same entries as getTrainingsHistory, the kept ones, with no copy made per read', async () => {
+    await store.setStringList('trainings_history', [JSON.stringify(h('d2')), JSON.stringify(h('d1', { userID: BOB }))]);
+    const [first] = await service().readTrainingsHistory();
+    const [again] = await service().readTrainingsHistory();
+    expect(again).toBe(first);
+    expect(await service().getTrainingsHistory()).toEqual([first]);
+    expect((await service().getTrainingsHistory())[0]).not.toBe(first);
+  });
+
   it('completes once stored and queued, before the send ends', async () => {
     const reply = deferred<{ json: unknown }>();
     route('POST /api/training/push-history', () => reply.promise);

@@ -204,6 +204,17 @@ export class TrainingServices {
     return (await this.refillHistory(email)).filter((e) => e.userID === email);
   }
 
+  /**
+   * The same entries for a screen that only shows them: the kept values themselves, not copies (a long
+   * history costs its copy at every opening). They must not be changed.
+   */
+  async readTrainingsHistory(): Promise<readonly TrainingHistory[]> {
+    const { email } = await new AuthServices().getUser();
+    const own = (await history().sharedValues()).filter((e) => e.userID === email);
+    if (own.length > 0) return own;
+    return (await this.refillHistory(email)).filter((e) => e.userID === email);
+  }
+
   /** Refills the local history from the backend; any failure gives an empty list and changes nothing. */
   async fetchHistory(preferences?: PreferencesStore): Promise<TrainingHistory[]> {
     return this.refillHistory(await signedInEmail(), preferences);

@@ -94,7 +94,7 @@ describe('TrainingHistoryPage', () => {
     expect(device.history('trainings_history_to_delete').map((e) => e.trainingDate)).toEqual(['2025-03-05 10:00:00.000000']);
   });
 
-  it('"Recommencer" with no workout in progress opens the workout at once on the entry\'s blocks, every set unchecked, the clock at zero', async () => {
+  it('"Recommencer" with no workout in progress opens the workout at once on copies of the entry\'s blocks, every set unchecked, the clock at zero', async () => {
     const entry = historyEntry('2025-03-05 10:00:00.000000', { trainingType: 'HOME', trainingID: 'p-legs', exercises: [historyEntry('x').exercises[0]!, superset] });
     const { navigator, device } = open([entry]);
     await titles();
@@ -104,7 +104,7 @@ describe('TrainingHistoryPage', () => {
     const props = navigator.calls[0]!.props as LiveWorkoutPageProps;
     expect(props).toMatchObject({ trainingType: 'HOME', startTimestamp: NOW, training: { id: 'p-legs', label: 'Push' } });
     expect(props.training.exercises.flatMap((b) => b.sets.map((s) => s.done))).toEqual([false, false]);
-    expect(props.training.exercises[1]!.sets[0]!.setMap).toEqual(superset.sets[0]!.setMap);
+    expect(props.training.exercises[1]!.sets[0]!.setMap).toEqual({ bench: { reps: '8', weight: 50, done: false }, curl: { reps: '10', weight: 10, done: false } });
     // the stored entry keeps its checks
     expect(device.history()[0]!.exercises.flatMap((b) => b.sets.map((s) => s.done))).toEqual([true, true]);
   });

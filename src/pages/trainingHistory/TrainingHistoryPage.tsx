@@ -9,7 +9,7 @@ import { WindowedList } from '../../common/WindowedList';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import type { Exercise } from '../../models/exercise';
 import type { TrainingHistory } from '../../models/trainingHistory';
-import { workoutShareText } from '../../models/trainingHistoryValues';
+import { blocksToDoAgain, workoutShareText } from '../../models/trainingHistoryValues';
 import { platform } from '../../platform';
 import { CustomTrainingPage } from '../../screens';
 import { GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
@@ -30,7 +30,7 @@ const DETAILS_OPENING_MS = 800;
 
 async function loadHistory(): Promise<HistoryData> {
   const [history, exercises, programs] = await Promise.all([
-    new TrainingServices().getTrainingsHistory(),
+    new TrainingServices().readTrainingsHistory(),
     new ExerciseServices().getAllExercises(),
     new ProgramServices().getCurrentPrograms(),
   ]);
@@ -105,12 +105,11 @@ export default function TrainingHistoryPage({ now = Date.now }: TrainingHistoryP
       });
   };
 
-  // The workout runs on the entry's own blocks, every set unchecked; the stored entry stays as it was.
+  // The entries shown are the kept values themselves: the workout runs on copies of the blocks.
   const redoWorkout = async (entry: TrainingHistory) => {
     if (!data) return;
-    for (const block of entry.exercises) for (const set of block.sets) set.done = false;
     await launcher.startWorkout({
-      training: { id: entry.trainingID, label: entry.label, exercises: entry.exercises },
+      training: { id: entry.trainingID, label: entry.label, exercises: blocksToDoAgain(entry.exercises) },
       allExercises: data.exercises,
       trainingType: entry.trainingType,
     });

@@ -8,7 +8,8 @@ import { parseTrainingDate } from '../../models/trainingHistoryValues';
 
 /** What the history screen reads when it opens, and again each time it is shown again. */
 export interface HistoryData {
-  history: TrainingHistory[];
+  /** the kept values themselves: never changed */
+  history: readonly TrainingHistory[];
   exercises: Exercise[];
   /** the trainings of all programmes, in programme order: the titles of unnamed entries */
   programTrainings: Training[];

@@ -1,6 +1,7 @@
 import type { Exercise } from '../../../models/exercise';
-import type { CustomExercise, Training, TrainingSet } from '../../../models/training';
+import type { Training, TrainingSet } from '../../../models/training';
 import type { TrainingHistory } from '../../../models/trainingHistory';
+import { blocksToDoAgain } from '../../../models/trainingHistoryValues';
 import { formatWeight } from '../../../services/numbers';
 
 /** What the details sheet closes with once the workout is kept as a custom training. */
@@ -17,14 +18,6 @@ export interface TrainingDetailsProps {
   now?: () => number;
 }
 
-/** A copy of a set to do again: every value kept, nothing checked, also inside a superset. */
-function undoneSet(set: TrainingSet): TrainingSet {
-  const copy: TrainingSet = { ...set, done: false };
-  delete copy.validatedAt;
-  if (set.setMap) copy.setMap = Object.fromEntries(Object.entries(set.setMap).map(([id, values]) => [id, undoneSet(values)]));
-  return copy;
-}
-
 /**
  * The custom training made from a finished workout: its label and blocks, created now. The history
  * holds only done sets; a training started from it must not open with all of them checked.
@@ -33,7 +26,7 @@ export function trainingFromHistory(history: TrainingHistory, now: number): Trai
   return {
     label: history.label,
     createdDate: String(Math.floor(now)),
-    exercises: history.exercises.map((block): CustomExercise => ({ ...block, sets: block.sets.map(undoneSet) })),
+    exercises: blocksToDoAgain(history.exercises),
   };
 }
 
