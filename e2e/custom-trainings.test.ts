@@ -4,7 +4,11 @@ import { finishLowerBodyWorkout, middleOf, openCustomTrainings, signInAndDownloa
 import { readPref } from './stores';
 
 const SECOND = { email: 'gabriel@fortivo.app', password: 'gabriel-1234' };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+/** A screenshot once the screen's motion has settled, to look at next to what it should be. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
 
 async function addExercise(page: Page, label: string): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Ajouter un exercice' }).click();
@@ -75,7 +79,6 @@ test.describe('custom trainings', () => {
     // leaving asks; "Annuler" keeps everything
     await editor.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Es-tu sûr de vouloir quitter la création de séance ? Les données saisies seront perdues.')).toBeVisible();
-    await page.waitForTimeout(400);
     await shot(page, 'editor-leave');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
     await expect(editor.getByRole('textbox', { name: "Nom de l'entraînement" })).toHaveValue('Jambes maison');
@@ -137,7 +140,6 @@ test.describe('custom trainings', () => {
     await page.goto(`/share/H/${shortId}`);
     const sheet = page.getByRole('dialog', { name: 'Séance Bas du corps' });
     await expect(sheet.getByRole('region', { name: 'Corde à sauter' })).toBeVisible();
-    await page.waitForTimeout(600);
     await shot(page, 'shared-details');
     await sheet.getByRole('button', { name: 'Options de la séance' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Partager', 'Enregistrer']);
