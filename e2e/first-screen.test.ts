@@ -12,7 +12,7 @@ const caches = {
 };
 
 // Screens already built are recognised by a text of their own; the others are named placeholders.
-const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion', VerificationCodePage: 'Vérification' };
+const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion', VerificationCodePage: 'Vérification', CustomTrainingPage: 'Aucun entraînement' };
 
 async function openWith(page: Page, seed: SeedStores, path = '/') {
   await page.goto('/');
@@ -21,19 +21,22 @@ async function openWith(page: Page, seed: SeedStores, path = '/') {
 }
 
 test.describe('first screen', () => {
-  const cases: { name: string; seed: SeedStores; path?: string; screen: string; args?: string }[] = [
+  // `request`: the screen asks the backend for what the link names.
+  const cases: { name: string; seed: SeedStores; path?: string; screen: string; args?: string; request?: string }[] = [
     { name: 'nothing stored', seed: {}, screen: 'WelcomePage' },
     { name: 'a token without a user', seed: { secure: { token: 't' } }, screen: 'WelcomePage' },
     { name: 'a stored user that cannot be read', seed: { secure: { token: 't', user: '{"email":1}' } }, screen: 'WelcomePage' },
     { name: 'an unverified user', seed: { secure: { token: 't', user: unverifiedUser } }, screen: 'VerificationCodePage', args: 'new@fortivo.app' },
     { name: 'a verified user with empty caches', seed: { secure: { token: 't', user: verifiedUser }, prefs: { exercises: [], programs: [] } }, screen: 'Loader' },
-    { name: 'both caches and a session link', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/H/abc', screen: 'CustomTrainingPage', args: '"sharedShortId": "abc"' },
+    { name: 'both caches and a session link', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/H/abc', screen: 'CustomTrainingPage', request: '/api/training/history/abc' },
     { name: 'a training link', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/T/abc', screen: 'HomePage' },
     { name: 'a session link without id', seed: { secure: { token: 't', user: verifiedUser }, prefs: caches }, path: '/share/H', screen: 'HomePage' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page }) => {
+      const asked = c.request === undefined ? undefined : page.waitForRequest((r) => new URL(r.url()).pathname === c.request);
       await openWith(page, c.seed, c.path);
+      await asked;
       const built = builtScreens[c.screen];
       if (built) await expect(page.getByText(built, { exact: true })).toBeVisible();
       else await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
+import { readPref } from './stores';
 
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -79,4 +80,46 @@ export async function dragUp(page: Page, wheel: Locator, rows: number): Promise<
   }
   await touch('touchEnd', rows * 40);
   await cdp.detach();
+}
+export async function openCustomTrainings(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Entraînement', 'Personnalisé');
+  await expect(topPage(page).getByRole('button', { name: 'Créer un entraînement' })).toBeVisible();
+}
+
+export async function openHistory(page: Page): Promise<void> {
+  await openFromDrawer(page, "Historique d'entraînements");
+  await expect(topPage(page).locator('.history-page')).toBeVisible();
+}
+
+/** Opens the programmes and starts the home programme's "Bas du corps". */
+export async function startLowerBodyWorkout(page: Page): Promise<void> {
+  await openProgrammes(page);
+  await topPage(page).getByRole('tab', { name: /Maison/ }).click();
+  await topPage(page).getByText('Séance Bas du corps').click();
+  await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+}
+
+/**
+ * The home programme's "Bas du corps", done in part and finished: two squat sets (the first at
+ * 20 kg), one superset set and one rope set. Ends on the home screen once the backend has the entry.
+ */
+export async function finishLowerBodyWorkout(page: Page): Promise<void> {
+  await startLowerBodyWorkout(page);
+  const workout = topPage(page);
+  const squat = workout.getByRole('article', { name: 'Squat au poids du corps', exact: true });
+  await squat.getByRole('textbox', { name: 'Poids, Set 1' }).fill('20');
+  await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
+  await squat.getByRole('checkbox', { name: 'Valider Set 2' }).click();
+  for (const name of ['Pont fessier, Mollets debout au poids du corps', 'Corde à sauter']) {
+    const card = workout.getByRole('article', { name, exact: true });
+    await card.getByRole('button', { name: `Ouvrir ${name}` }).click();
+    await card.getByRole('checkbox', { name: 'Valider Set 1' }).click();
+    await expect(card.getByRole('checkbox', { name: 'Valider Set 1' })).toHaveAttribute('aria-checked', 'true');
+  }
+  await workout.getByRole('button', { name: 'Terminer', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
+  await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => JSON.stringify(await readPref(page, 'trainings_history'))).toContain('shortID');
+  await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage');
 }

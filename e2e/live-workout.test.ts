@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { openProgrammes, signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
 import { readPref } from './stores';
-import { finger, middleOf } from './touch';
+import { middleOf, slide } from './touch';
 
 const cardTitles = (page: Page) =>
   topPage(page)
@@ -11,13 +11,8 @@ const cardTitles = (page: Page) =>
 
 test.describe('live workout', () => {
   test('a programme training performed, edited, resumed after a reload and finished into the history', async ({ page, api: _api }) => {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = finger(cdp);
     await signInAndDownload(page);
-    await openProgrammes(page);
-    await topPage(page).getByRole('tab', { name: /Maison/ }).click();
-    await topPage(page).getByText('Séance Bas du corps').click();
-    await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+    await startLowerBodyWorkout(page);
 
     const workout = topPage(page);
     const squat = workout.getByRole('article', { name: 'Squat au poids du corps', exact: true });
@@ -38,7 +33,7 @@ test.describe('live workout', () => {
     await squat.getByRole('button', { name: 'Ajouter une série' }).click();
     await expect(squat.getByRole('checkbox')).toHaveCount(4);
     const row4 = await middleOf(squat.getByRole('checkbox', { name: 'Valider Set 4' }));
-    await touch.slide(page, { x: 300, y: row4.y }, { x: 40, y: row4.y });
+    await slide(page, { x: 300, y: row4.y }, { x: 40, y: row4.y });
     await expect(page.getByText('Es-tu sûr de vouloir supprimer cette série ?')).toBeVisible();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(squat.getByRole('checkbox')).toHaveCount(3);
@@ -66,7 +61,7 @@ test.describe('live workout', () => {
     await rope.getByRole('button', { name: 'Fermer Corde à sauter' }).click();
     const from = await middleOf(rope.locator('.exercise-card-title'));
     const to = await middleOf(workout.getByRole('article', { name: 'Fentes arrière aux haltères', exact: true }).locator('.exercise-card-title'));
-    await touch.slide(page, from, to, 650);
+    await slide(page, from, to, 650);
     await expect.poll(() => cardTitles(page)).toEqual([
       'Squat au poids du corps',
       'Corde à sauter',

@@ -17,6 +17,13 @@ export function finger(cdp: CDPSession) {
   };
 }
 
+/** One slide of a finger, on a CDP session of its own. */
+export async function slide(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await finger(cdp).slide(page, from, to, holdMs);
+  await cdp.detach();
+}
+
 export async function middleOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');

@@ -2,6 +2,8 @@ import type { User } from './models/auth';
 import type { LiveWorkoutPageProps } from './pages/training/live/liveWorkoutTypes';
 import type { WorkoutCompletionProps } from './pages/congrats/workoutCompletion';
 import type { DietPageProps } from './pages/diet/DietPage';
+import type { CustomTrainingPageProps } from './pages/training/customTrainings';
+import type { CreateTrainingPageProps } from './pages/training/editor/trainingEditor';
 import { defineScreen } from './common/navigation/screen';
 import { placeholder } from './pages/placeholder/placeholder';
 
@@ -12,11 +14,12 @@ export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', () => import('./pages/auth/VerificationCodePage'));
 export const QuizPage = defineScreen<{ user: User }>('QuizPage', () => import('./pages/quiz/QuizPage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
-export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage', 'TRAINING'));
+export const CustomTrainingPage = defineScreen<CustomTrainingPageProps>('CustomTrainingPage', () => import('./pages/training/CustomTrainingPage'));
+export const CreateTrainingPage = defineScreen<CreateTrainingPageProps>('CreateTrainingPage', () => import('./pages/training/editor/CreateTrainingPage'));
 export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
 export const ProfilePage = defineScreen<object>('ProfilePage', () => import('./pages/profile/ProfilePage'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
-export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
+export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', () => import('./pages/trainingHistory/TrainingHistoryPage'));
 export const DietPage = defineScreen<DietPageProps>('DietPage', () => import('./pages/diet/DietPage'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { SpinnerWidget } from './SpinnerWidget';
 import './ScreenMessage.css';
 
 export interface ScreenMessageAction {
@@ -27,6 +28,15 @@ export function ScreenMessage({ text, onRetry, action }: { text: string; onRetry
           {action.label}
         </button>
       )}
+    </div>
+  );
+}
+
+/** A screen's spinner in place of its content, while it reads what it shows. */
+export function ScreenBusy() {
+  return (
+    <div className="screen-busy">
+      <SpinnerWidget />
     </div>
   );
 }

@@ -149,6 +149,14 @@ describe('custom trainings', () => {
     ]);
   });
 
+  it('storeCustomTraining shows and queues a training without sending anything; a second store of it replaces it', async () => {
+    await service().storeCustomTraining(t('v1', { createdDate: '7' }));
+    await service().storeCustomTraining(t('v2', { createdDate: '7' }));
+    expect(field('custom_trainings', 'label')).toEqual(['v2']);
+    expect(field('custom_trainings_to_save', 'label')).toEqual(['v2']);
+    expect(calls).toEqual([]);
+  });
+
   it('merges the reply [A, B] into [X, A′, Y] as [B, A, X, Y]', async () => {
     await stored(t('X', { createdDate: '10' }), t('A-old', { createdDate: '20' }), t('Y', { createdDate: '30' }));
     route('POST /api/training/push-custom', () => ({
@@ -339,6 +347,15 @@ describe('training history', () => {
       ['2024-01-01 10:00:00.000000', undefined],
     ]);
     expect(field('trainings_history_to_save', 'trainingDate')).toEqual(['2024-01-02 10:00:00.000000']);
+  });
+
+  it('readTrainingsHistory gives the same entries as getTrainingsHistory, the kept ones, with no copy made per read', async () => {
+    await store.setStringList('trainings_history', [JSON.stringify(h('d2')), JSON.stringify(h('d1', { userID: BOB }))]);
+    const [first] = await service().readTrainingsHistory();
+    const [again] = await service().readTrainingsHistory();
+    expect(again).toBe(first);
+    expect(await service().getTrainingsHistory()).toEqual([first]);
+    expect((await service().getTrainingsHistory())[0]).not.toBe(first);
   });
 
   it('completes once stored and queued, before the send ends', async () => {

@@ -143,14 +143,21 @@ export class TrainingServices {
    * "createdDate", or goes first.
    */
   async pushCustomTraining(training: Training): Promise<void> {
-    const list = customTrainings();
+    await this.storeCustomTraining(training);
+    await this.saveCustomTrainings();
+  }
+
+  /**
+   * The first half of `pushCustomTraining`: shows the training and queues it, without sending. A screen
+   * that is done once the training is kept on the device waits for this, and leaves the send to run.
+   */
+  storeCustomTraining(training: Training): Promise<void> {
     const { id, createdDate } = training;
-    await list.add(training, (items, item) =>
+    return customTrainings().add(training, (items, item) =>
       id !== undefined
         ? replaceFirst(items, item, (t) => t.id === id)
         : replaceOrPutFirst(items, item, (t) => createdDate !== undefined && t.createdDate === createdDate),
     );
-    await list.sendSaves();
   }
 
   /** Sends the save queue and merges the backend's copies into the list. */
@@ -193,6 +200,17 @@ export class TrainingServices {
   async getTrainingsHistory(): Promise<TrainingHistory[]> {
     const { email } = await new AuthServices().getUser();
     const own = (await history().values()).filter((e) => e.userID === email);
+    if (own.length > 0) return own;
+    return (await this.refillHistory(email)).filter((e) => e.userID === email);
+  }
+
+  /**
+   * The same entries for a screen that only shows them: the kept values themselves, not copies (a long
+   * history costs its copy at every opening). They must not be changed.
+   */
+  async readTrainingsHistory(): Promise<readonly TrainingHistory[]> {
+    const { email } = await new AuthServices().getUser();
+    const own = (await history().sharedValues()).filter((e) => e.userID === email);
     if (own.length > 0) return own;
     return (await this.refillHistory(email)).filter((e) => e.userID === email);
   }

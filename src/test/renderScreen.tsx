@@ -28,6 +28,8 @@ export interface ScreenEvents {
   leave(): void;
   /** The screen is shown again (the one on top went). */
   enter(): void;
+  /** The system back, as the navigator hands it to the screen; true when the screen kept it for itself. */
+  back(): boolean;
 }
 
 interface OpenOverlay {
@@ -140,6 +142,13 @@ export function renderScreen(
         lifecycle.ionViewWillEnter();
         lifecycle.ionViewDidEnter();
       }),
+    back: () => {
+      let kept = false;
+      act(() => {
+        kept = backHandler?.() ?? false;
+      });
+      return kept;
+    },
   };
 
   const result = render(

@@ -10,7 +10,8 @@ import { createMemoryShare, type MemoryShareSheet } from '../../platform/share';
 import { configureSettings } from '../../settings';
 import { renderScreen } from '../../test/renderScreen';
 import { COPIED_MESSAGE } from '../../common/shareText';
-import { congratulations, SHARE_ERROR_MESSAGE, workoutMinutes } from './workoutCompletion';
+import { workoutMinutes } from '../../models/trainingHistoryValues';
+import { congratulations, SHARE_ERROR_MESSAGE } from './workoutCompletion';
 import WorkoutCompletionPage from './WorkoutCompletionPage';
 
 const USER: User = { email: 'marie@example.com', firstName: 'marie', lastName: 'Curie' };

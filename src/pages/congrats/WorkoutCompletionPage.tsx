@@ -1,17 +1,19 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { barbellOutline, flameOutline, shareSocialOutline, timerOutline } from 'ionicons/icons';
+import { shareSocialOutline } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
 import { useRef } from 'react';
 import confetti from '../../assets/lottie/animation_confettis.json';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { shareText } from '../../common/shareText';
+import { StatTiles } from '../../common/StatTiles';
 import { showSnackBar } from '../../common/snackBar';
 import type { User } from '../../models/auth';
 import { HomePage } from '../../screens';
 import { TrainingServices } from '../../services/trainingServices';
 import { getSettings } from '../../settings';
-import { SHARE_ERROR_MESSAGE, congratulations, statValueSize, workoutMinutes, workoutShareText, type WorkoutCompletionProps } from './workoutCompletion';
+import { workoutMinutes, workoutShareText } from '../../models/trainingHistoryValues';
+import { SHARE_ERROR_MESSAGE, congratulations, type WorkoutCompletionProps } from './workoutCompletion';
 import './WorkoutCompletionPage.css';
 
 export function CompletionHeader({ durationSeconds, user }: { durationSeconds: number; user: User }) {
@@ -23,26 +25,8 @@ export function CompletionHeader({ durationSeconds, user }: { durationSeconds: n
   );
 }
 
-function StatTile({ icon, tint, value, unit }: { icon: string; tint: string; value: string | number; unit: string }) {
-  return (
-    <div className="completion-stat" data-testid={`stat-${unit}`}>
-      <div className={`completion-stat-icon completion-stat-icon-${tint}`}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </div>
-      <div className={`completion-stat-value completion-stat-value-${statValueSize(String(value))}`}>{value}</div>
-      <div className="completion-stat-unit">{unit}</div>
-    </div>
-  );
-}
-
 export function WorkoutStats({ durationSeconds, totalVolume, calories }: { durationSeconds: number; totalVolume: string; calories: number }) {
-  return (
-    <div className="completion-stats completion-zoom-in">
-      <StatTile icon={timerOutline} tint="blue" value={workoutMinutes(durationSeconds)} unit="min" />
-      <StatTile icon={barbellOutline} tint="purple" value={totalVolume} unit="kg" />
-      <StatTile icon={flameOutline} tint="orange" value={calories} unit="kcal" />
-    </div>
-  );
+  return <StatTiles className="completion-zoom-in" size="large" minutes={workoutMinutes(durationSeconds)} volume={totalVolume} calories={calories} />;
 }
 
 export function ShareButton({ onPressed }: { onPressed: () => void }) {

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import { allTags, createExerciseFilter, groupExercises } from './exerciseSearch';
 import { ExerciseThumbnail } from '../../common/ExerciseThumbnail';
-import { WindowedList } from './WindowedList';
+import { WindowedList } from '../../common/WindowedList';
 import './ExerciseSelectionDialog.css';
 
 export { allTags, filterExercises, groupExercises, removeDiacritics } from './exerciseSearch';

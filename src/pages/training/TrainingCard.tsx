@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, ellipsisVertical, pencil, play, swapVertical, trash } from 'ionicons/icons';
+import { chevronDown, pencil, play, swapVertical, trash } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import dumbellUrl from '../../assets/icons/dumbell.svg';
+import { PopupMenu, type PopupMenuEntry } from '../../common/PopupMenu';
 import type { Exercise } from '../../models/exercise';
 import type { Training } from '../../models/training';
 import './TrainingCard.css';
@@ -78,37 +79,15 @@ export function TrainingCard({ training, allExercises, onStart, onDelete, onEdit
 
 type CardMenuValue = 'edit' | 'delete';
 
+const CARD_MENU: readonly PopupMenuEntry<CardMenuValue>[] = [
+  { value: 'edit', text: 'Modifier', icon: pencil, tone: 'blue' },
+  { value: 'delete', text: 'Supprimer', icon: trash, tone: 'red' },
+];
+
 function CardMenu({ onEdit, onDelete }: { onEdit: (() => void) | undefined; onDelete: (() => void) | undefined }) {
-  const [open, setOpen] = useState(false);
-  const choose = (value: CardMenuValue) => {
-    setOpen(false);
-    if (value === 'edit') onEdit?.();
-    else onDelete?.();
-  };
   return (
     <div className="training-card-menu">
-      <button type="button" className="training-card-menu-button" aria-label="Options" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
-      {open && (
-        <>
-          <div className="popup-menu-catcher" onClick={() => setOpen(false)} />
-          <ul className="popup-menu" role="menu">
-            <li role="none">
-              <button type="button" role="menuitem" className="popup-menu-entry popup-menu-entry-blue" onClick={() => choose('edit')}>
-                <IonIcon icon={pencil} aria-hidden="true" />
-                Modifier
-              </button>
-            </li>
-            <li role="none">
-              <button type="button" role="menuitem" className="popup-menu-entry popup-menu-entry-red" onClick={() => choose('delete')}>
-                <IonIcon icon={trash} aria-hidden="true" />
-                Supprimer
-              </button>
-            </li>
-          </ul>
-        </>
-      )}
+      <PopupMenu label="Options" entries={CARD_MENU} onSelect={(value) => (value === 'edit' ? onEdit?.() : onDelete?.())} />
     </div>
   );
 }

@@ -3,9 +3,8 @@ import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import benchUrl from '../../assets/icons/bench.svg';
 import homeUrl from '../../assets/icons/home.svg';
-import { ScreenMessage } from '../../common/ScreenMessage';
+import { ScreenBusy, ScreenMessage } from '../../common/ScreenMessage';
 import { MainPage } from '../../common/shell/MainPage';
-import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useScreenData } from '../../common/useScreenData';
 import type { User } from '../../models/auth';
 import type { Exercise } from '../../models/exercise';
@@ -99,11 +98,7 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
 
   function body() {
     if (loaded.status === 'loading') {
-      return (
-        <div className="training-page-busy">
-          <SpinnerWidget />
-        </div>
-      );
+      return <ScreenBusy />;
     }
     if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
     const { data, reload } = loaded;

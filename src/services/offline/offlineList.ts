@@ -155,6 +155,17 @@ export class OfflineList<T> {
     });
   }
 
+  /**
+   * The same entries without copies: the values kept for the next read themselves. For a caller that
+   * only reads them (a long list drawn on screen), which must never change them.
+   */
+  sharedValues(): Promise<readonly T[]> {
+    return this.inTurn(async () => {
+      const keys = await this.keysOf(await this.account());
+      return keys ? values(await this.load(keys.list)) : [];
+    });
+  }
+
   /** The readable entries of each queue, in queue order. */
   pending(): Promise<{ saves: T[]; deletes: T[] }> {
     return this.inTurn(() => this.pendingOf(SIGNED_IN));

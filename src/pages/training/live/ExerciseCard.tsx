@@ -39,6 +39,24 @@ export function ExerciseTitle({ view }: { view: BlockView }) {
   );
 }
 
+/** The arrow that folds and unfolds a card; it turns half a turn when the card is open. */
+export function CardChevron({ expanded, title, onToggle }: { expanded: boolean; title: string; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className={expanded ? 'exercise-card-chevron exercise-card-chevron-open' : 'exercise-card-chevron'}
+      aria-expanded={expanded}
+      aria-label={expanded ? `Fermer ${title}` : `Ouvrir ${title}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onToggle();
+      }}
+    >
+      <WorkoutIcon icon={chevronDown} />
+    </button>
+  );
+}
+
 export interface ExerciseCardProps {
   view: BlockView;
   actions: WorkoutActions;
@@ -83,18 +101,7 @@ export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, d
             <ThumbnailStack exercises={view.exercises} ids={view.block.exercisesId} number={index + 1} />
           </button>
           <ExerciseTitle view={view} />
-          <button
-            type="button"
-            className={expanded ? 'exercise-card-chevron exercise-card-chevron-open' : 'exercise-card-chevron'}
-            aria-expanded={expanded}
-            aria-label={expanded ? `Fermer ${title}` : `Ouvrir ${title}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              actions.toggle(index);
-            }}
-          >
-            <WorkoutIcon icon={chevronDown} />
-          </button>
+          <CardChevron expanded={expanded} title={title} onToggle={() => actions.toggle(index)} />
         </div>
         <div className={expanded ? 'exercise-card-body exercise-card-body-open' : 'exercise-card-body'} inert={!expanded} data-testid="card-body">
           <div className="exercise-card-body-inner">

@@ -10,7 +10,8 @@ import { removeFocus, type WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
 import './ExerciseSetWidget.css';
 
-const DELETE_SET_BACKGROUND = (
+/** What a set row uncovers as it is swiped away (the workout and the training editor). */
+export const DELETE_SET_BACKGROUND = (
   <>
     <WorkoutIcon icon={trashOutline} />
     <span>Supprimer la série</span>

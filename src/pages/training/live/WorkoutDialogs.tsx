@@ -1,13 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { AppDialog, DialogButton } from '../../../common/AppDialog';
 import { showConfirmationDialog } from '../../../common/ConfirmationDialog';
 import type { Navigator } from '../../../common/navigation/context';
-import { SpinnerWidget } from '../../../common/SpinnerWidget';
 import type { Exercise } from '../../../models/exercise';
+import { pickExercise } from '../../exercise/pickExercise';
 import type { FinishDialogRequest, LiveWorkoutDialogs } from './liveWorkoutEngine';
 import './WorkoutDialogs.css';
-
-const ExerciseSelectionDialog = lazy(() => import('../../exercise/ExerciseSelectionDialog').then((m) => ({ default: m.ExerciseSelectionDialog })));
 
 /** "Terminer ma séance": the session's name (only for a training without one) and a comment. */
 export function FinishDialog({ request, close }: { request: FinishDialogRequest; close: (confirmed?: boolean) => void }) {
@@ -80,20 +78,6 @@ export function workoutDialogs(navigator: Navigator, catalogue: readonly Exercis
         confirmLabel: 'Supprimer',
         tone: 'danger',
       }),
-    // The first choice closes the sheet; a second tap finds it closed and changes nothing.
-    pickExercise: (current) =>
-      navigator.showOverlay<Exercise>(
-        (close) => (
-          <Suspense fallback={<SpinnerWidget />}>
-            <ExerciseSelectionDialog
-              exercises={exercises}
-              {...(current ? { currentExercise: current } : {})}
-              onSelected={(exercise) => close(exercise)}
-              onClose={() => close(undefined)}
-            />
-          </Suspense>
-        ),
-        { kind: 'fullscreen' },
-      ),
+    pickExercise: (current) => pickExercise(navigator, exercises, current),
   };
 }
