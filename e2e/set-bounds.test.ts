@@ -22,7 +22,7 @@ async function figuresFit(tiles: Locator): Promise<boolean[]> {
   return tiles.evaluateAll((els) =>
     els.map((tile) => {
       const box = tile.getBoundingClientRect();
-      const value = tile.querySelector('.completion-stat-value')?.getBoundingClientRect();
+      const value = tile.querySelector('.stat-tile-value')?.getBoundingClientRect();
       return !!value && value.left >= box.left - 0.5 && value.right <= box.right + 0.5 && value.right <= window.innerWidth;
     }),
   );
@@ -85,7 +85,7 @@ test.describe('a new user at the bounds of a set', () => {
     await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
     await expect(topPage(page).getByTestId('stat-kg')).toContainText('2\u202f997\u202f000');
 
-    const tiles = topPage(page).locator('.completion-stat');
+    const tiles = topPage(page).locator('.stat-tile');
     for (const size of SIZES) {
       await page.setViewportSize(size);
       // polled: the screen slides in from the right
