@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { DefaultFirebaseOptions } from '../firebaseOptions';
 import { createMemoryAudio, type AudioOutput } from './audio';
+import { createDefaultChat, createMemoryChat, type ChatStore } from './chat';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
+import { createMemoryLauncher, createWebLauncher, type UrlLauncher } from './launcher';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -23,6 +26,10 @@ export interface Platform {
   /** The app's documents directory. */
   files: DocumentsDirectory;
   video: VideoOutput;
+  /** Opens addresses outside the app (the store page). */
+  launcher: UrlLauncher;
+  /** The assistant's discussion documents. */
+  chat: ChatStore;
 }
 
 let current: Platform | undefined;
@@ -44,12 +51,13 @@ export function isNative(): boolean {
 
 export async function createDefaultPlatform(): Promise<Platform> {
   if (isNative()) {
-    const [n, a, sh, f, v] = await Promise.all([
+    const [n, a, sh, f, v, l] = await Promise.all([
       import('./native'),
       import('./audio.native'),
       import('./share.native'),
       import('./files.native'),
       import('./videoPlayer.native'),
+      import('./launcher.native'),
     ]);
     return {
       secureStore: n.createNativeSecureStore(),
@@ -62,6 +70,8 @@ export async function createDefaultPlatform(): Promise<Platform> {
       share: sh.createNativeShare(),
       files: f.createNativeFiles(),
       video: v.createNativeVideo(),
+      launcher: l.createNativeLauncher(),
+      chat: createDefaultChat(DefaultFirebaseOptions.currentPlatform !== undefined),
     };
   }
   const [w, p, s, a, sh, f, v] = await Promise.all([
@@ -84,6 +94,8 @@ export async function createDefaultPlatform(): Promise<Platform> {
     share: sh.createWebShare(),
     files: f.createWebFiles(),
     video: v.createHtmlVideo(),
+    launcher: createWebLauncher(),
+    chat: createDefaultChat(DefaultFirebaseOptions.currentPlatform !== undefined),
   };
 }
 
@@ -100,6 +112,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     share: createMemoryShare(),
     files: createMemoryFiles(),
     video: createMemoryVideo(),
+    launcher: createMemoryLauncher(),
+    chat: createMemoryChat(),
     ...overrides,
   };
 }

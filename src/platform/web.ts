@@ -42,7 +42,7 @@ export function createWebDevice(): Device {
 /** Firebase Analytics through the JS SDK when a project is configured; crash reports go to the console. */
 export function createWebCloud(): CloudServices {
   const fallback = createConsoleCloud();
-  let analytics: { setEnabled(enabled: boolean): void; screenView(name: string): void } | undefined;
+  let analytics: { setEnabled(enabled: boolean): void; screenView(name: string): void; event(name: string): void } | undefined;
   return {
     async initialize(options: FirebaseOptions | undefined) {
       if (!options) return;
@@ -52,6 +52,7 @@ export function createWebCloud(): CloudServices {
       analytics = {
         setEnabled: (enabled) => a.setAnalyticsCollectionEnabled(instance, enabled),
         screenView: (name) => a.logEvent(instance, 'screen_view', { firebase_screen: name, firebase_screen_class: name }),
+        event: (name) => a.logEvent(instance, name),
       };
     },
     setAnalyticsCollectionEnabled(enabled) {
@@ -62,6 +63,10 @@ export function createWebCloud(): CloudServices {
     logScreenView(name) {
       if (analytics) analytics.screenView(name);
       else fallback.logScreenView(name);
+    },
+    logEvent(name) {
+      if (analytics) analytics.event(name);
+      else fallback.logEvent(name);
     },
     recordError: (error, fatal) => fallback.recordError(error, fatal),
   };
