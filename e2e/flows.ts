@@ -4,15 +4,25 @@ import { DEMO_USER } from '../local-api/src/testing';
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
+/** Waits for the home screen on top, its greeting drawn. */
+export async function expectHome(page: Page, timeout = 30_000): Promise<void> {
+  await expect(topPage(page).getByRole('heading', { name: /^Bienvenue/ })).toBeVisible({ timeout });
+}
+
 /** Signs a user (the demo user by default) in through the sign-in screen and lets the download screen fill the caches. */
 export async function signInAndDownload(page: Page, account: { email: string; password: string } = DEMO_USER): Promise<void> {
+  await signInAndStartDownload(page, account);
+  await expectHome(page);
+}
+
+/** Signs in and taps the download screen's button, without waiting for the home. */
+export async function signInAndStartDownload(page: Page, account: { email: string; password: string } = DEMO_USER): Promise<void> {
   await page.goto('/');
   await page.getByText('Déjà un compte ? Se connecter').click();
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
 }
 
 /** Opens the drawer from the page on top and taps an entry (and a sub-entry). */

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, topPage } from './flows';
 import { readPref } from './stores';
 
 /** Touches the screen as a finger does: Playwright's own taps cannot hold or slide. */
@@ -101,7 +101,7 @@ test.describe('live workout', () => {
     await expect.poll(async () => (await readPref(page, 'current_workout')) as string).toContain('"exercisesId":["');
     await page.waitForTimeout(800);
     await page.reload();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     await openProgrammes(page);
     await topPage(page).getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
     const resumed = topPage(page);

@@ -11,13 +11,13 @@ export const SignUp = defineScreen<object>('SignUp', () => import('./pages/auth/
 export const VerificationCodePage = defineScreen<{ user: User }>('VerificationCodePage', placeholder('VerificationCodePage'));
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<{ sharedShortId?: string }>('CustomTrainingPage', placeholder('CustomTrainingPage', 'TRAINING'));
-export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
+export const HomePage = defineScreen<object>('HomePage', () => import('./pages/home/HomePage'));
 export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('ProfilePage', 'PROFILE'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
 export const DietPage = defineScreen<object>('DietPage', placeholder('DietPage', 'DIET'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
-export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
+export const ChatBotPage = defineScreen<object>('ChatBotPage', () => import('./pages/chatBot/ChatBotPage'));
 export const ContactPage = defineScreen<object>('ContactPage', placeholder('ContactPage', 'CONTACT'));
 export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPage'));
 export const WorkoutCompletionPage = defineScreen<WorkoutCompletionProps>('WorkoutCompletionPage', () => import('./pages/congrats/WorkoutCompletionPage'));
