@@ -49,11 +49,14 @@ function Chat({ user, now }: { user: User; now: () => Date }) {
   return (
     <div className="chat-page">
       <div className="chat-list-area">
-        <ol className="chat-list" aria-label="Discussion">
-          {state.messages.map((m) => (
-            <ChatMessageBubble key={m.key} text={m.text} isUser={m.isUser} avatarLetter={letter} />
-          ))}
-        </ol>
+        <div className="chat-list">
+          {/* Read in the order of the exchange; the list above keeps the newest at the bottom. */}
+          <ol className="chat-messages" aria-label="Discussion">
+            {[...state.messages].reverse().map((m) => (
+              <ChatMessageBubble key={m.key} text={m.text} isUser={m.isUser} avatarLetter={letter} />
+            ))}
+          </ol>
+        </div>
         {state.isLoading && (
           <div className="chat-waiting">
             <SpinnerWidget />
