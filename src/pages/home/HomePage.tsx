@@ -102,7 +102,7 @@ export default function HomePage({ now = systemNow }: HomePageProps) {
       hasToken: async () => (await platform().secureStore.read('token')) !== undefined,
       writeStoredUser: (u) => platform().secureStore.write('user', JSON.stringify(userToJson(u))),
       // Nothing replaces the screens beneath a forced update prompt.
-      stillInFront: () => screen.isShown() && inFront.current && !isForcedUpdateShown(),
+      stillInFront: () => screen.isShown() && inFront.current && !isForcedUpdateShown(navigator),
       openLoader: () => void navigator.replace(Loader({})),
       now,
       onError: (error) => reportError(error, !(error instanceof RequestFailedError)),

@@ -55,20 +55,21 @@ export function UpdateDialog({ isForced, onCancel }: UpdateDialogProps) {
   );
 }
 
-let forcedShown = false;
+/** The navigators (one per app) whose screens a forced prompt covers. */
+const forcedShown = new WeakSet<Navigator>();
 
-/** False while a forced prompt covers the app: nothing may replace the screens beneath it. */
-export function isForcedUpdateShown(): boolean {
-  return forcedShown;
+/** True while a forced prompt covers the app: nothing may replace the screens beneath it. */
+export function isForcedUpdateShown(navigator: Navigator): boolean {
+  return forcedShown.has(navigator);
 }
 
 /**
- * Shows the prompt over the app; only its own buttons act (no tap outside, no back). A forced
- * prompt already shown is not shown twice.
+ * Shows the prompt over the app; only its own buttons act (no tap outside, no back). Nothing opens
+ * over a forced prompt, which another home may have shown already.
  */
 export function openUpdateDialog(navigator: Navigator, isForced: boolean): void {
-  if (forcedShown) return;
-  if (isForced) forcedShown = true;
+  if (forcedShown.has(navigator)) return;
+  if (isForced) forcedShown.add(navigator);
   void navigator
     .showOverlay<'EXIT'>((close) => <UpdateDialog isForced={isForced} onCancel={() => close('EXIT')} />, {
       kind: 'dialog',
@@ -76,6 +77,6 @@ export function openUpdateDialog(navigator: Navigator, isForced: boolean): void 
       className: 'update-dialog-overlay',
     })
     .finally(() => {
-      if (isForced) forcedShown = false;
+      if (isForced) forcedShown.delete(navigator);
     });
 }
