@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
@@ -36,4 +36,13 @@ export async function openFromDrawer(page: Page, entry: string, subEntry?: strin
 export async function openProgrammes(page: Page): Promise<void> {
   await openFromDrawer(page, 'Entraînement', 'Programmes');
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
+}
+
+/** From the page on top: the home programme's lower-body training, started; gives its squat card. */
+export async function startLowerBodyWorkout(page: Page): Promise<Locator> {
+  await openProgrammes(page);
+  await topPage(page).getByRole('tab', { name: /Maison/ }).click();
+  await topPage(page).getByText('Séance Bas du corps').click();
+  await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+  return topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
-import { expectHome, openProgrammes, signInAndDownload, signInAndStartDownload, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, signInAndStartDownload, startLowerBodyWorkout, topPage } from './flows';
 
 const SHOTS = 'test-results/shots';
 const two = (n: number) => String(n).padStart(2, '0');
@@ -30,11 +30,7 @@ async function saveWeightOnBackend(url: string, weight: number) {
 }
 
 async function finishLowerBodyWorkout(page: Page) {
-  await openProgrammes(page);
-  await topPage(page).getByRole('tab', { name: /Maison/ }).click();
-  await topPage(page).getByText('Séance Bas du corps').click();
-  await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
-  const squat = topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
+  const squat = await startLowerBodyWorkout(page);
   await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
   await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
   await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();

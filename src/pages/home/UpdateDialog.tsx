@@ -33,7 +33,7 @@ export function UpdateDialog({ isForced, onCancel }: UpdateDialogProps) {
   return (
     <div className="update-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
       <div className="update-dialog-badge" aria-hidden="true">
-        {isForced ? <span className="update-dialog-forced-icon" style={{ maskImage: `url("${systemUpdateUrl}")`, WebkitMaskImage: `url("${systemUpdateUrl}")` }} /> : <IonIcon icon={downloadOutline} />}
+        {isForced ? <img src={systemUpdateUrl} alt="" width={36} height={36} /> : <IonIcon icon={downloadOutline} />}
       </div>
       <h2 id={`${id}-title`} className="update-dialog-title">
         {UPDATE_TITLE}
