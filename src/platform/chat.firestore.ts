@@ -12,7 +12,8 @@ import {
   type CollectionReference,
   type Firestore,
 } from 'firebase/firestore';
-import { checkedDocumentId, readChatDocument, type ChatStore } from './chat';
+import type { ChatStore } from './chat';
+import { checkedDocumentId, readChatDocument } from './chatDocuments';
 
 const toDate = (value: unknown) => (value instanceof Timestamp ? value.toDate() : undefined);
 

@@ -1,5 +1,6 @@
 import { isSuccess, openRequest, sendRequest } from '../services/http';
-import { checkedDocumentId, readChatDocument, type ChatDocument, type ChatStore } from './chat';
+import type { ChatDocument, ChatStore } from './chat';
+import { checkedDocumentId, readChatDocument } from './chatDocuments';
 
 const toDate = (value: unknown) => {
   const date = typeof value === 'string' ? new Date(value) : undefined;

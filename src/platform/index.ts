@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { DefaultFirebaseOptions } from '../firebaseOptions';
 import { createMemoryAudio, type AudioOutput } from './audio';
-import { createDefaultChat, createMemoryChat, type ChatStore } from './chat';
+import { createDefaultChat, type ChatStore } from './chat';
+import { createMemoryChat } from './chat.memory';
 import { createConsoleCloud, type CloudServices } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hideAppSnackBar } from '../../common/AppSnackBar';
 import { userToJson } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
-import { createMemoryChat, type MemoryChat } from '../../platform/chat';
+import { createMemoryChat, type MemoryChat } from '../../platform/chat.memory';
 import { createMemorySecureStore } from '../../platform/secureStore';
 import { settle } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';

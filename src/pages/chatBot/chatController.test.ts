@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryChat, type ChatDocument, type ChatStore, type MemoryChat } from '../../platform/chat';
+import type { ChatDocument, ChatStore } from '../../platform/chat';
+import { createMemoryChat, type MemoryChat } from '../../platform/chat.memory';
 import { deferred, settle } from '../../test/deferred';
 import { ADDRESS_ERROR_MESSAGE, ANSWER_ERROR_MESSAGE, avatarLetter, ChatController, SEND_ERROR_MESSAGE } from './chatController';
 

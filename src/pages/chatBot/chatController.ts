@@ -1,4 +1,5 @@
-import { isDocumentId, type ChatDocument, type ChatStore } from '../../platform/chat';
+import type { ChatDocument, ChatStore } from '../../platform/chat';
+import { isDocumentId } from '../../platform/chatDocuments';
 
 export const SEND_ERROR_MESSAGE = 'Une erreur est survenue, veuillez réessayer plus tard.';
 export const ANSWER_ERROR_MESSAGE = "Ton message n'a pas pu être traité par notre IA. Merci de réessayer.";
