@@ -4,7 +4,7 @@
 // catalogue was read meanwhile (it must be never).
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { launchPhone, median, seedStores, serveBuild, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 execSync('npx vite build', { stdio: 'ignore' });
@@ -39,44 +39,14 @@ const history = Array.from({ length: 120 }, (_, i) => {
   return JSON.stringify({ trainingID: date, id: null, shortID: null, userID: email, trainingType: 'GYM', trainingDuration: 3000, trainingDate: date, label: 'Séance', note: '', exercises: [] });
 });
 
-async function seed(page) {
-  await page.evaluate(
-    async ({ user, weights, history }) => {
-      const open = (name) =>
-        new Promise((resolve, reject) => {
-          const req = indexedDB.open(name);
-          req.onupgradeneeded = () => req.result.createObjectStore('kv');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const put = async (name, entries) => {
-        const db = await open(name);
-        await new Promise((resolve, reject) => {
-          const tx = db.transaction('kv', 'readwrite');
-          const store = tx.objectStore('kv');
-          store.clear();
-          for (const [k, v] of entries) store.put(v, k);
-          tx.oncomplete = resolve;
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      };
-      await put('fortivo-secure', [['token', 'bench'], ['user', user]]);
-      const padding = 'A'.repeat(100_000);
-      const exercises = Array.from({ length: 300 }, (_, i) => JSON.stringify({ id: `e${i}`, label: `Exercice ${i}`, thumbnail: padding }));
-      const programs = ['IN_SHAPE', 'LOOSE_FAT'].map((goal) => JSON.stringify({ id: goal, monthNumber: 1, label: 'M1', type: 'GYM', goal, trainings: [] }));
-      const lists = { exercises, programs, weight_inputs: weights, trainings_history: history };
-      await put(
-        'fortivo-preferences',
-        Object.entries(lists).flatMap(([key, list]) => [
-          [key, list],
-          [`\u0001len:${key}`, list.length],
-        ]),
-      );
-    },
-    { user, weights, history },
-  );
-}
+const programs = ['IN_SHAPE', 'LOOSE_FAT'].map((goal) => JSON.stringify({ id: goal, monthNumber: 1, label: 'M1', type: 'GYM', goal, trainings: [] }));
+// 300 exercises of 100 KB each, made in the page.
+const exercises = { repeat: 300, text: JSON.stringify({ id: 'e{i}', label: 'Exercice {i}', thumbnail: 'A'.repeat(100_000) }) };
+const seed = (page) =>
+  seedStores(page, {
+    secure: { token: 'bench', user },
+    prefs: { exercises, programs, weight_inputs: weights, trainings_history: history },
+  });
 
 const firstScreen = [];
 const homeReady = [];
@@ -135,6 +105,8 @@ console.log(`CSS until the home's cards:        ${kib(bytes.css[0])} raw, ${kib(
 console.log(`4× CPU slowdown, median of ${RUNS}:`);
 console.log(`  navigation → first screen (home):  ${median(firstScreen).toFixed(0)} ms  (${list(firstScreen)})`);
 console.log(`  navigation → home's cards drawn:   ${median(homeReady).toFixed(0)} ms  (${list(homeReady)})`);
+const gaps = homeReady.map((t, i) => t - firstScreen[i]);
+console.log(`  first screen → cards, per run:     ${median(gaps).toFixed(0)} ms  (${list(gaps)})`);
 console.log(`reads of the exercise catalogue before the cards: ${catalogueReads.join(', ')}`);
 await browser.close();
 server.stop();
