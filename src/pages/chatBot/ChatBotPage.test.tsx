@@ -8,7 +8,6 @@ import { createMemorySecureStore } from '../../platform/secureStore';
 import { settle } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import ChatBotPage, { CHAT_NO_USER_MESSAGE } from './ChatBotPage';
-import { SEND_ERROR_MESSAGE } from './chatController';
 
 const EMAIL = 'elodie@example.com';
 let chat: MemoryChat;
@@ -57,7 +56,7 @@ describe('the chat screen', () => {
     await screen.findByPlaceholderText('Poser une question...');
     type('Salut');
     fireEvent.click(sendButton());
-    expect(await screen.findByText(SEND_ERROR_MESSAGE)).toBeInTheDocument();
+    expect(await screen.findByText('Une erreur est survenue, veuillez réessayer plus tard.')).toBeInTheDocument();
     expect(screen.getByRole('listitem')).toHaveAttribute('aria-label', 'Moi : Salut');
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

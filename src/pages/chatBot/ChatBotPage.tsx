@@ -10,19 +10,25 @@ import type { User } from '../../models/auth';
 import { platform } from '../../platform';
 import { AuthServices } from '../../services/authServices';
 import { ChatMessageBubble } from './ChatMessageBubble';
-import { avatarLetter, ChatController, MAX_QUESTION_LENGTH } from './chatController';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import { ADDRESS_ERROR_MESSAGE, ANSWER_ERROR_MESSAGE, avatarLetter, ChatController, MAX_QUESTION_LENGTH } from './chatController';
 import './ChatBotPage.css';
 
 export const CHAT_NO_USER_MESSAGE = 'Ton profil est introuvable sur cet appareil. Déconnecte-toi puis reconnecte-toi pour discuter avec l’assistant.';
 
 function Chat({ user, now }: { user: User; now: () => Date }) {
+  const texts = useAppLocalizations();
   const [controller] = useState(
     () =>
       new ChatController({
         store: platform().chat,
         email: user.email,
         now,
-        showError: (message) => showAppSnackBar({ message, backgroundColor: APP_SNACK_BAR_ERROR }),
+        showError: (error) =>
+          showAppSnackBar({
+            message: error === 'send' ? texts.errorTryAgainLater : error === 'answer' ? ANSWER_ERROR_MESSAGE : ADDRESS_ERROR_MESSAGE,
+            backgroundColor: APP_SNACK_BAR_ERROR,
+          }),
         logEvent: (name) => platform().cloud.logEvent(name),
       }),
   );

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ChatDocument, ChatStore } from '../../platform/chat';
 import { createMemoryChat, type MemoryChat } from '../../platform/chat.memory';
 import { deferred, settle } from '../../test/deferred';
-import { ADDRESS_ERROR_MESSAGE, ANSWER_ERROR_MESSAGE, avatarLetter, ChatController, SEND_ERROR_MESSAGE } from './chatController';
+import { avatarLetter, ChatController, type ChatError } from './chatController';
 
 const EMAIL = 'marie@example.com';
 const NOW = new Date(2026, 0, 15, 10, 0);
 
 let chat: MemoryChat;
-let errors: string[];
+let errors: ChatError[];
 let events: string[];
 
 function controller(store: ChatStore = chat, email = EMAIL) {
@@ -48,7 +48,7 @@ describe('asking a question', () => {
     c.submit('Salut');
     await settle();
     chat.update(EMAIL, lastId(), { status: { state: 'ERRORED' } });
-    expect(errors).toEqual([ANSWER_ERROR_MESSAGE]);
+    expect(errors).toEqual(['answer']);
     expect(events).toEqual(['chat_error']);
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(screenOrder(c)).toEqual(['Moi: Salut']);
@@ -60,7 +60,7 @@ describe('asking a question', () => {
     const c = controller();
     c.submit('Salut');
     await settle();
-    expect(errors).toEqual([SEND_ERROR_MESSAGE]);
+    expect(errors).toEqual(['send']);
     expect(c.getSnapshot().isLoading).toBe(false);
     expect(screenOrder(c)).toEqual(['Moi: Salut']);
     expect(chat.listening()).toBe(0);
@@ -89,7 +89,7 @@ describe('asking a question', () => {
     c.start();
     expect(c.submit('Salut')).toBe(false);
     await settle();
-    expect(errors).toEqual([ADDRESS_ERROR_MESSAGE]);
+    expect(errors).toEqual(['address']);
     expect(c.getSnapshot().messages).toEqual([]);
     expect(chat.documents.size).toBe(0);
   });

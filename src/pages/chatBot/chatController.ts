@@ -1,7 +1,6 @@
 import type { ChatDocument, ChatStore } from '../../platform/chat';
 import { isDocumentId } from '../../platform/chatDocuments';
 
-export const SEND_ERROR_MESSAGE = 'Une erreur est survenue, veuillez réessayer plus tard.';
 export const ANSWER_ERROR_MESSAGE = "Ton message n'a pas pu être traité par notre IA. Merci de réessayer.";
 export const ADDRESS_ERROR_MESSAGE = "Impossible d'envoyer ta question : ton adresse e-mail contient un caractère que l'assistant n'accepte pas.";
 export const MAX_QUESTION_LENGTH = 2000;
@@ -21,11 +20,14 @@ export interface ChatState {
   fieldClears: number;
 }
 
+/** What went wrong: the write, the answer, or an address that cannot name the discussion. */
+export type ChatError = 'send' | 'answer' | 'address';
+
 export interface ChatControllerDeps {
   store: ChatStore;
   email: string;
   now(): Date;
-  showError(message: string): void;
+  showError(error: ChatError): void;
   logEvent(name: string): void;
 }
 
@@ -97,7 +99,7 @@ export class ChatController {
     if (this.state.isLoading || text.length === 0) return false;
     const { email } = this.deps;
     if (!isDocumentId(email)) {
-      this.deps.showError(ADDRESS_ERROR_MESSAGE);
+      this.deps.showError('address');
       return false;
     }
     this.set({ messages: [this.message(text, true), ...this.state.messages], isLoading: true });
@@ -111,7 +113,7 @@ export class ChatController {
       () => {
         if (generation !== this.generation) return;
         this.set({ isLoading: false });
-        this.deps.showError(SEND_ERROR_MESSAGE);
+        this.deps.showError('send');
       },
     );
     return true;
@@ -144,7 +146,7 @@ export class ChatController {
         } else if (document?.status?.state === 'ERRORED') {
           finish();
           this.set({ isLoading: false });
-          this.deps.showError(ANSWER_ERROR_MESSAGE);
+          this.deps.showError('answer');
           this.deps.logEvent('chat_error');
         }
       },
