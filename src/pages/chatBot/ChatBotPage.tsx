@@ -89,9 +89,9 @@ function Chat({ user, now }: { user: User; now: () => Date }) {
   );
 }
 
-/** The assistant: questions written to the discussion documents, answered by a process outside the app. */
 const systemNow = () => new Date();
 
+/** The assistant: questions written to the discussion documents, answered by a process outside the app. */
 export default function ChatBotPage({ now = systemNow }: { now?: () => Date }) {
   const user = useScreenData(() => new AuthServices().getUser(), { failedMessage: CHAT_NO_USER_MESSAGE, reloadOnShow: false });
   return (

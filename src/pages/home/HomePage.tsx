@@ -50,13 +50,13 @@ function sendAgain(send: Promise<void>): void {
   );
 }
 
+const systemNow = () => new Date();
+
 /**
  * The screen a signed-in user lands on: the greeting and the training, nutrition and weekly
  * workout cards. Opening it sends the pending queues again, checks for an update, and moves to
  * the next monthly programme when it is due.
  */
-const systemNow = () => new Date();
-
 export default function HomePage({ now = systemNow }: HomePageProps) {
   const navigator = useNavigator();
   const screen = useScreen();
