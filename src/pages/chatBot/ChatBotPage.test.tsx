@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hideAppSnackBar } from '../../common/AppSnackBar';
 import { userToJson } from '../../models/auth';
 import { createMemoryPlatform, installPlatform } from '../../platform';
@@ -18,9 +18,11 @@ function install(user = true) {
   installPlatform(createMemoryPlatform({ chat, secureStore }));
 }
 
-beforeEach(() => {
-  install();
+beforeEach(() => install());
+// The toast's timers must not outlive the test file's page.
+afterEach(async () => {
   act(() => hideAppSnackBar());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 });
 
 const field = () => screen.getByPlaceholderText('Poser une question...');
