@@ -47,3 +47,45 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * Writes the app's IndexedDB stores as the app does (each list with its length beside it), on the
+ * app's origin; `prefs` values are texts, lists of texts, or `{ repeat, text }`: a list built in the page, `{i}`
+ * standing for each text's index.
+ */
+export async function seedStores(page, { secure = {}, prefs = {} }) {
+  await page.evaluate(
+    async ({ secure, prefs }) => {
+      const open = (name) =>
+        new Promise((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onupgradeneeded = () => req.result.createObjectStore('kv');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const put = async (name, entries) => {
+        const db = await open(name);
+        await new Promise((resolve, reject) => {
+          const tx = db.transaction('kv', 'readwrite');
+          const store = tx.objectStore('kv');
+          store.clear();
+          for (const [k, v] of entries) store.put(v, k);
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      };
+      // A list of repeated padding is built here rather than sent over the wire.
+      const value = (v) => (v && typeof v === 'object' && !Array.isArray(v) ? Array.from({ length: v.repeat }, (_, i) => v.text.replaceAll('{i}', String(i))) : v);
+      await put('fortivo-secure', Object.entries(secure));
+      await put(
+        'fortivo-preferences',
+        Object.entries(prefs).flatMap(([key, raw]) => {
+          const v = value(raw);
+          return Array.isArray(v) ? [[key, v], [`\u0001len:${key}`, v.length]] : [[key, v]];
+        }),
+      );
+    },
+    { secure, prefs },
+  );
+}

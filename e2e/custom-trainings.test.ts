@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ApiControl } from './fixtures';
-import { finishLowerBodyWorkout, openCustomTrainings, signInAndDownload, topPage } from './flows';
+import { expectHome, finishLowerBodyWorkout, openCustomTrainings, signInAndDownload, topPage } from './flows';
 import { middleOf, slide } from './touch';
 import { readPref } from './stores';
 
@@ -95,7 +95,7 @@ test.describe('custom trainings', () => {
 
     // after a reload, edited: the system back asks too
     await page.reload();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     await openCustomTrainings(page);
     await topPage(page).getByRole('button', { name: 'Options' }).click();
     await page.getByRole('menuitem', { name: 'Modifier' }).click();
@@ -162,7 +162,7 @@ test.describe('custom trainings', () => {
 
     // kept over a reload, and started with nothing checked
     await page.goto('/');
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     await openCustomTrainings(page);
     await topPage(page).getByText('Séance Bas du corps').click();
     await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFromDrawer, signInAndDownload, topPage } from './flows';
+import { expectHome, openFromDrawer, signInAndDownload, topPage } from './flows';
 import { finger } from './touch';
 import { readPref } from './stores';
 
@@ -121,7 +121,7 @@ test.describe('diet', () => {
 
     await expect.poll(async () => Object.values(await journal(page))[0]?.['Dîner']).toEqual([]);
     await page.reload();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage');
+    await expectHome(page);
     await openDiet(page);
     await openJournal(page);
     const after = topPage(page).getByRole('region', { name: 'Petit déjeuner' });

@@ -22,7 +22,7 @@ const ENTRIES: Entry[] = [
 
 // The screens other branches are building, which still open a placeholder here. When one lands,
 // this walk fails until its entry leaves the list; once every screen is in, the list is empty.
-const STILL_PLACEHOLDERS = ['Accueil', 'Visualiser ma progression', 'FortivoBot IA'];
+const STILL_PLACEHOLDERS = ['Visualiser ma progression'];
 
 const drawer = (page: Page) => page.locator('ion-modal.app-overlay-drawer');
 /** Marks the screen on top, to tell when another one has come over it. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, topPage } from './flows';
 import { readPref } from './stores';
 import { finger } from './touch';
 
@@ -60,7 +60,7 @@ test.describe('edge swipe back', () => {
     await expect.poll(async () => String(await readPref(page, 'current_workout'))).toContain('"weight":12');
 
     await swipeBackFromEdge(page);
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage');
+    await expectHome(page);
     await expect.poll(() => pageCount(page)).toBe(1);
     expect(problems).toEqual([]);
   });

@@ -3,9 +3,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
+import { expectHome } from './flows';
 import { readPref } from './stores';
-
-const screenName = (page: Page) => page.getByTestId('placeholder-name').last();
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -63,7 +62,7 @@ test.describe('entering the app', () => {
     const button = page.getByRole('button', { name: /^Télécharger \(\d+ (o|Ko|Mo)\)$/ });
     await expect(button).toBeVisible();
     await button.click();
-    await expect(screenName(page)).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     expect(((await readPref(page, 'exercises')) as string[]).length).toBeGreaterThanOrEqual(250);
     expect(((await readPref(page, 'programs')) as string[]).length).toBe(18);
     // the sign-in replaced the whole stack: back does not return to the entry screens
@@ -125,7 +124,7 @@ test.describe('entering the app', () => {
     await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
     await api.restart();
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(screenName(page)).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
   });
 
   test('offline at the first start, the size request offers a retry', async ({ page, api }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
 import { readPref } from './stores';
 
 test.describe('a send that fails', () => {
@@ -10,11 +10,7 @@ test.describe('a send that fails', () => {
       if (message.text().startsWith('[crash')) reports.push(message.text());
     });
     await signInAndDownload(page);
-    await openProgrammes(page);
-    await topPage(page).getByRole('tab', { name: /Maison/ }).click();
-    await topPage(page).getByText('Séance Bas du corps').click();
-    await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
-    const squat = topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
+    const squat = await startLowerBodyWorkout(page);
     await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
 
     // the device loses the network for the history's send

@@ -12,7 +12,13 @@ const caches = {
 };
 
 // Screens already built are recognised by a text of their own; the others are named placeholders.
-const builtScreens: Record<string, string> = { WelcomePage: 'Commencer maintenant', Loader: 'Déconnexion', VerificationCodePage: 'Vérification', CustomTrainingPage: 'Aucun entraînement' };
+const builtScreens: Record<string, string> = {
+  WelcomePage: 'Commencer maintenant',
+  Loader: 'Déconnexion',
+  VerificationCodePage: 'Vérification',
+  CustomTrainingPage: 'Aucun entraînement',
+  HomePage: 'Bienvenue Alex',
+};
 
 async function openWith(page: Page, seed: SeedStores, path = '/') {
   await page.goto('/');

@@ -5,15 +5,25 @@ import { readPref } from './stores';
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
+/** Waits for the home screen on top, its greeting drawn. */
+export async function expectHome(page: Page, timeout = 30_000): Promise<void> {
+  await expect(topPage(page).getByRole('heading', { name: /^Bienvenue/ })).toBeVisible({ timeout });
+}
+
 /** Signs a user (the demo user by default) in through the sign-in screen and lets the download screen fill the caches. */
 export async function signInAndDownload(page: Page, account: { email: string; password: string } = DEMO_USER): Promise<void> {
+  await signInAndStartDownload(page, account);
+  await expectHome(page);
+}
+
+/** Signs in and taps the download screen's button, without waiting for the home. */
+export async function signInAndStartDownload(page: Page, account: { email: string; password: string } = DEMO_USER): Promise<void> {
   await page.goto('/');
   await page.getByText('Déjà un compte ? Se connecter').click();
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
 }
 
 /** Opens the drawer from the page on top and taps an entry (and a sub-entry). */
@@ -91,12 +101,13 @@ export async function openHistory(page: Page): Promise<void> {
   await expect(topPage(page).locator('.history-page')).toBeVisible();
 }
 
-/** Opens the programmes and starts the home programme's "Bas du corps". */
-export async function startLowerBodyWorkout(page: Page): Promise<void> {
+/** From the page on top: the home programme's lower-body training, started; gives its squat card. */
+export async function startLowerBodyWorkout(page: Page): Promise<Locator> {
   await openProgrammes(page);
   await topPage(page).getByRole('tab', { name: /Maison/ }).click();
   await topPage(page).getByText('Séance Bas du corps').click();
   await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+  return topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
 }
 
 /**
@@ -121,5 +132,5 @@ export async function finishLowerBodyWorkout(page: Page): Promise<void> {
   await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => JSON.stringify(await readPref(page, 'trainings_history'))).toContain('shortID');
   await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage');
+  await expectHome(page);
 }

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { finishLowerBodyWorkout, openHistory, signInAndDownload, topPage } from './flows';
+import { expectHome, finishLowerBodyWorkout, openHistory, signInAndDownload, topPage } from './flows';
 import { readPref } from './stores';
 
 /** What the page hands the share sheet, kept instead of opening it. */
@@ -86,7 +86,7 @@ test.describe('training history', () => {
 
     // after a reload the entry is still there, as the backend keeps it
     await page.reload();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     await openHistory(page);
     const again = topPage(page).getByRole('article', { name: 'Bas du corps' });
     await expect(again).toBeVisible();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, topPage } from './flows';
 
 const squatOf = (page: Page) => topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
 
 /** After a reload: home, the programmes, and the banner's "Reprendre". */
 async function resume(page: Page): Promise<void> {
-  await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+  await expectHome(page);
   await openProgrammes(page);
   await topPage(page).getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
   await expect(squatOf(page).getByRole('checkbox', { name: 'Valider Set 1' })).toBeVisible();

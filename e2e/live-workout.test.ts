@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
 import { readPref } from './stores';
 import { middleOf, slide } from './touch';
 
@@ -74,7 +74,7 @@ test.describe('live workout', () => {
     await expect.poll(async () => (await readPref(page, 'current_workout')) as string).toContain('"exercisesId":["');
     await page.waitForTimeout(800);
     await page.reload();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
     await openProgrammes(page);
     await topPage(page).getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
     const resumed = topPage(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LocalApi } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
-import { dragUp, restsOn, screenshot, topPage } from './flows';
+import { dragUp, expectHome, restsOn, screenshot, topPage } from './flows';
 
 const shot = (page: Page, name: string) => screenshot(page, `onboarding/${name}`);
 
@@ -150,7 +150,7 @@ test.describe('onboarding', () => {
       activity: '3',
     });
     await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-    await expect(topPage(page).getByTestId('placeholder-name')).toHaveText('HomePage', { timeout: 30_000 });
+    await expectHome(page);
   });
 
   test('a save that fails keeps every answer, and the retry goes on to the download', async ({ page, api }) => {

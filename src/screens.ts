@@ -16,13 +16,13 @@ export const QuizPage = defineScreen<{ user: User }>('QuizPage', () => import('.
 export const Loader = defineScreen<object>('Loader', () => import('./common/Loader'));
 export const CustomTrainingPage = defineScreen<CustomTrainingPageProps>('CustomTrainingPage', () => import('./pages/training/CustomTrainingPage'));
 export const CreateTrainingPage = defineScreen<CreateTrainingPageProps>('CreateTrainingPage', () => import('./pages/training/editor/CreateTrainingPage'));
-export const HomePage = defineScreen<object>('HomePage', placeholder('HomePage', 'HOME'));
+export const HomePage = defineScreen<object>('HomePage', () => import('./pages/home/HomePage'));
 export const ProfilePage = defineScreen<object>('ProfilePage', () => import('./pages/profile/ProfilePage'));
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', () => import('./pages/trainingHistory/TrainingHistoryPage'));
 export const DietPage = defineScreen<DietPageProps>('DietPage', () => import('./pages/diet/DietPage'));
 export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
-export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
+export const ChatBotPage = defineScreen<object>('ChatBotPage', () => import('./pages/chatBot/ChatBotPage'));
 export const ContactPage = defineScreen<object>('ContactPage', () => import('./pages/contact/ContactPage'));
 export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPage'));
 export const WorkoutCompletionPage = defineScreen<WorkoutCompletionProps>('WorkoutCompletionPage', () => import('./pages/congrats/WorkoutCompletionPage'));

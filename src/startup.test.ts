@@ -34,6 +34,7 @@ function tracedPlatform(steps: string[], initialize: () => Promise<void>): Platf
       return Promise.resolve();
     },
     logScreenView: () => {},
+    logEvent: () => {},
     recordError: (error) => {
       steps.push(`crash: ${String(error)}`);
       return Promise.resolve();

@@ -4,6 +4,8 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { fail, type AppOptions, type AreaContext } from './area';
 import { catalogue } from './areas/catalogue';
+import { chat } from './areas/chat';
+import { customer } from './areas/customer';
 import { food } from './areas/food';
 import { progress } from './areas/progress';
 import { suggestions } from './areas/suggestions';
@@ -50,6 +52,8 @@ export function createApp(db: Db, options: AppOptions = {}) {
   app.route('/api/training', trainings(ctx));
   app.route('/api/suggestion', suggestions(ctx));
   app.route('/api/evolution', progress(ctx));
+  app.route('/api/customer', customer(ctx));
+  app.route('/api/chat', chat(ctx));
   app.route('/', food(ctx));
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));

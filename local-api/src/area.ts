@@ -4,6 +4,8 @@ import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
 import type { AccountQueries, Db, UserRow } from './db';
+import type { ChatSettings } from './areas/chat';
+import type { AppVersions } from './areas/customer';
 import type { BodyBudget, RateLimits } from './limits';
 
 /** A Google identity the stand-in lets in: the request carries no proof it could check. */
@@ -28,6 +30,10 @@ export interface AppOptions {
   googleUsers?: readonly GoogleUser[];
   /** how much of request bodies is read at once; DEFAULT_BODY_BUDGET for what is not given */
   bodies?: Partial<BodyBudget>;
+  /** what the update check answers, read at each call (tests change it); both "1.0.0" by default */
+  appVersions?: Partial<AppVersions>;
+  /** how the stand-in of the assistant answers, read at each question; DEFAULT_CHAT_SETTINGS for what is not given */
+  chat?: Partial<ChatSettings>;
 }
 
 export interface AreaContext {

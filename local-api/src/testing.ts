@@ -5,6 +5,8 @@ import { serve } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { createApp } from './app';
 import type { GoogleUser } from './area';
+import type { ChatSettings } from './areas/chat';
+import { makeNextProgramDue, type AppVersions } from './areas/customer';
 import { openDatabase } from './db';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoUser, seedVerifiedUser } from './demo';
 import { emailKey } from './forms';
@@ -19,6 +21,12 @@ export interface LocalApi {
   verificationCode(email: string): string | undefined;
   /** adds a verified account with the demo profile */
   addUser(account: { email: string; password: string }): Promise<void>;
+  /** what the update check answers from now on */
+  setAppVersions(versions: Partial<AppVersions>): void;
+  /** moves the account's programme start back, so that its next programme is due */
+  makeNextProgramDue(email: string): void;
+  /** how the assistant's stand-in answers the next questions */
+  setChat(settings: Partial<ChatSettings>): void;
   close(): Promise<void>;
   /** stops listening, keeps the database */
   suspend(): Promise<void>;
@@ -66,8 +74,13 @@ export async function startLocalApi(options: LocalApiOptions = {}): Promise<Loca
   const passwordCost = options.passwordCost ?? TEST_PASSWORD_COST;
   if (options.seed !== false) await seedDemoUser(db, new Date(), passwordCost);
   const codes = new Map<string, string>();
+  // Read by the areas at each call, so the hooks below take effect at once.
+  const appVersions: Partial<AppVersions> = {};
+  const chat: Partial<ChatSettings> = {};
   const app = createApp(db, {
     passwordCost,
+    appVersions,
+    chat,
     googleUsers: options.googleUsers,
     log: options.quiet ? () => undefined : (line) => console.log(line),
     onVerificationCode: (email, code) => codes.set(emailKey(email), code),
@@ -90,6 +103,9 @@ export async function startLocalApi(options: LocalApiOptions = {}): Promise<Loca
     async addUser({ email, password }) {
       await seedVerifiedUser(db, new Date(), email, password, passwordCost);
     },
+    setAppVersions: (versions) => Object.assign(appVersions, versions),
+    makeNextProgramDue: (email) => makeNextProgramDue(db, email, new Date()),
+    setChat: (settings) => Object.assign(chat, settings),
     async close() {
       if (server) await stop(server);
       server = undefined;

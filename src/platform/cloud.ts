@@ -14,6 +14,8 @@ export interface CloudServices {
   initialize(options: FirebaseOptions | undefined): Promise<void>;
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
   logScreenView(screenName: string): void;
+  /** An analytics event without parameters ("chat_error"). */
+  logEvent(name: string): void;
   recordError(error: unknown, fatal: boolean): Promise<void>;
 }
 
@@ -26,6 +28,7 @@ export function createConsoleCloud(out: Pick<Console, 'log' | 'error'> = console
       return Promise.resolve();
     },
     logScreenView: (screenName) => out.log(`[analytics] screen_view ${screenName}`),
+    logEvent: (name) => out.log(`[analytics] ${name}`),
     recordError: (error, fatal) => {
       out.error(`[crash${fatal ? ' fatal' : ''}]`, error);
       return Promise.resolve();

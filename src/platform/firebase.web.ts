@@ -6,6 +6,7 @@ import type { FirebaseOptions } from './cloud';
 export interface WebAnalytics {
   setEnabled(enabled: boolean): void;
   screenView(name: string): void;
+  event(name: string): void;
 }
 
 export function startFirebase(options: FirebaseOptions): WebAnalytics {
@@ -13,5 +14,6 @@ export function startFirebase(options: FirebaseOptions): WebAnalytics {
   return {
     setEnabled: (enabled) => setAnalyticsCollectionEnabled(instance, enabled),
     screenView: (name) => logEvent(instance, 'screen_view', { firebase_screen: name, firebase_screen_class: name }),
+    event: (name) => logEvent(instance, name),
   };
 }

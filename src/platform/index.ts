@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { createMemoryAudio, type AudioOutput } from './audio';
+import { createDefaultChat, type ChatStore } from './chat';
+import { createMemoryChat } from './chat.memory';
 import { createConsoleCloud, type CloudServices, type FirebaseOptions } from './cloud';
 import { createMemoryDevice, type Device } from './device';
 import { createMemoryFiles, type DocumentsDirectory } from './files';
 import { createDefaultGoogleAuth, createMemoryGoogleAuth, type GoogleAuth } from './googleAuth';
 import { createMemoryImagePicker, type ImagePicker } from './imagePicker';
+import { createMemoryLauncher, type UrlLauncher } from './launcher';
 import { createMemoryLinks, type IncomingLinks } from './links';
 import { createMemoryPreferences, type PreferencesStore } from './preferences';
 import { createMemorySecureStore, type SecureStore } from './secureStore';
@@ -26,6 +29,10 @@ export interface Platform {
   files: DocumentsDirectory;
   video: VideoOutput;
   imagePicker: ImagePicker;
+  /** Opens addresses outside the app (the store page). */
+  launcher: UrlLauncher;
+  /** The assistant's discussion documents. */
+  chat: ChatStore;
 }
 
 let current: Platform | undefined;
@@ -51,13 +58,14 @@ export function isNative(): boolean {
  */
 export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): Promise<Platform> {
   if (isNative()) {
-    const [n, a, sh, f, v, ip] = await Promise.all([
+    const [n, a, sh, f, v, ip, l] = await Promise.all([
       import('./native'),
       import('./audio.native'),
       import('./share.native'),
       import('./files.native'),
       import('./videoPlayer.native'),
       import('./imagePicker.native'),
+      import('./launcher.native'),
     ]);
     return {
       secureStore: n.createNativeSecureStore(),
@@ -71,6 +79,8 @@ export async function createDefaultPlatform(firebaseOptions?: FirebaseOptions): 
       files: f.createNativeFiles(),
       video: v.createNativeVideo(),
       imagePicker: ip.createNativeImagePicker(),
+      launcher: l.createNativeLauncher(),
+      chat: createDefaultChat(firebaseOptions !== undefined),
     };
   }
   const firebase = firebaseOptions ? import('./firebase.web') : undefined;
@@ -93,6 +103,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     files: createMemoryFiles(),
     video: createMemoryVideo(),
     imagePicker: createMemoryImagePicker(),
+    launcher: createMemoryLauncher(),
+    chat: createMemoryChat(),
     ...overrides,
   };
 }

@@ -105,6 +105,7 @@ export function createNativeCloud(): CloudServices {
     },
     setAnalyticsCollectionEnabled: (enabled) => web.setAnalyticsCollectionEnabled(enabled),
     logScreenView: (name) => web.logScreenView(name),
+    logEvent: (name) => web.logEvent(name),
     async recordError(error, fatal) {
       if (!crashlytics) return web.recordError(error, fatal);
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -64,6 +64,10 @@ export function createWebCloud(sdk?: Promise<FirebaseWeb>): CloudServices {
       if (analytics) analytics.screenView(name);
       else fallback.logScreenView(name);
     },
+    logEvent(name) {
+      if (analytics) analytics.event(name);
+      else fallback.logEvent(name);
+    },
     recordError: (error, fatal) => fallback.recordError(error, fatal),
   };
 }

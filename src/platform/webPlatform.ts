@@ -1,9 +1,11 @@
+import { createDefaultChat } from './chat';
 import { createDefaultGoogleAuth } from './googleAuth';
 import type { Platform } from './index';
 import { createHtmlVideo } from './videoPlayer.web';
 import { createWebAudio } from './audio.web';
 import { createWebFiles } from './files.web';
 import { createWebImagePicker } from './imagePicker.web';
+import { createWebLauncher } from './launcher';
 import { createWebPreferences } from './preferences.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebShare } from './share.web';
@@ -26,5 +28,7 @@ export function createWebPlatform(firebase: Promise<FirebaseWeb> | undefined): P
     files: createWebFiles(),
     video: createHtmlVideo(),
     imagePicker: createWebImagePicker(),
+    launcher: createWebLauncher(),
+    chat: createDefaultChat(firebase !== undefined),
   };
 }
