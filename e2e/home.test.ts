@@ -130,6 +130,6 @@ test.describe('the home screen', () => {
     expect(stored.monthNumber).toBe(2);
     // the new home does not ask again: month 2 has not run out
     await openProgrammes(page);
-    await expect(topPage(page).locator('.program-selector-button')).toHaveText('Programme 2');
+    await expect(topPage(page).locator('.program-selector .drop-down-text')).toHaveText('Programme 2');
   });
 });
