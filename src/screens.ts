@@ -17,7 +17,7 @@ export const ProfilePage = defineScreen<object>('ProfilePage', placeholder('Prof
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', placeholder('TrainingHistoryPage', 'TRAINING_HISTORY'));
 export const DietPage = defineScreen<object>('DietPage', placeholder('DietPage', 'DIET'));
-export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
+export const ProgressPage = defineScreen<object>('ProgressPage', () => import('./pages/progress/ProgressPage'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', placeholder('ChatBotPage', 'CHAT_BOT'));
 export const ContactPage = defineScreen<object>('ContactPage', placeholder('ContactPage', 'CONTACT'));
 export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPage'));

@@ -1,0 +1,217 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AppDialog, DialogButton } from '../../common/AppDialog';
+import { showDatePicker } from '../../common/datePicker/DatePickerDialog';
+import { useNavigator, type Navigator } from '../../common/navigation/context';
+import { ScreenMessage } from '../../common/ScreenMessage';
+import { SpinnerWidget } from '../../common/SpinnerWidget';
+import { NumberPicker } from '../../common/wheels/NumberPicker';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import type { User } from '../../models/auth';
+import type { SleepInput, WeightInput } from '../../models/progress';
+import { reportError } from '../../services/errors';
+import { ProgressServices } from '../../services/progressServices';
+import { systemClock, type Clock } from '../../services/time';
+import { DEFAULT_WEIGHT } from '../quiz/quiz';
+import {
+  currentWeight,
+  dialogDate,
+  FIRST_MEASUREMENT_DAY,
+  HOURS_WHEEL,
+  HUNDREDTHS_WHEEL,
+  MINUTES_WHEEL,
+  sleepEntry,
+  SLEEP_TOO_LONG_MESSAGE,
+  splitStartWeight,
+  START_HOURS,
+  START_MINUTES,
+  weightEntry,
+  WEIGHT_WHEEL,
+  type InputType,
+} from './inputDialog';
+import './InputDialog.css';
+
+export const START_READ_FAILED_MESSAGE = 'Impossible de lire tes mesures.';
+
+/** The kind of entry asked for, with where it goes. */
+type Kind = { type: 'weight'; close: (entry?: WeightInput) => void } | { type: 'sleep'; close: (entry?: SleepInput) => void };
+
+export interface InputDialogProps {
+  title: string;
+  user: User;
+  kind: Kind;
+  clock?: Clock;
+}
+
+type Start = 'loading' | 'failed' | 'ready';
+
+/** Enters one weight or one night of sleep, with its day; closes with the entry, or with nothing. */
+export function InputDialog({ title, user, kind, clock = systemClock }: InputDialogProps) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const [selectedDate, setSelectedDate] = useState(() => new Date(clock.now()));
+  const [start, setStart] = useState<Start>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [integerPart, setIntegerPart] = useState(0);
+  const [decimalPart, setDecimalPart] = useState(0);
+  const [hours, setHours] = useState(START_HOURS);
+  const [minutes, setMinutes] = useState(START_MINUTES);
+  const [error, setError] = useState<string>();
+
+  // The wheels start once, from the first list read.
+  useEffect(() => {
+    let alive = true;
+    new ProgressServices().getWeightInputs().then(
+      (entries) => {
+        if (!alive) return;
+        const parts = splitStartWeight(currentWeight(entries, user) ?? DEFAULT_WEIGHT);
+        setIntegerPart(parts.integerPart);
+        setDecimalPart(parts.decimalPart);
+        setStart('ready');
+      },
+      (failure: unknown) => {
+        reportError(failure, false);
+        if (alive) setStart('failed');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [user, attempt]);
+
+  const pickDate = async () => {
+    const picked = await showDatePicker(navigator, { initialDate: selectedDate, firstDate: FIRST_MEASUREMENT_DAY, lastDate: new Date(clock.now()) });
+    if (picked) setSelectedDate(picked);
+  };
+
+  const save = () => {
+    if (kind.type === 'weight') {
+      kind.close(weightEntry(selectedDate, integerPart, decimalPart, user));
+      return;
+    }
+    const entry = sleepEntry(selectedDate, hours, minutes, user);
+    if (entry) kind.close(entry);
+    else setError(SLEEP_TOO_LONG_MESSAGE);
+  };
+
+  const ready = start === 'ready';
+  return (
+    <AppDialog
+      title={title}
+      role="dialog"
+      actions={
+        <>
+          <DialogButton onClick={() => kind.close()}>{texts.cancel}</DialogButton>
+          {ready && (
+            <DialogButton tone="primary" onClick={save}>
+              {texts.save}
+            </DialogButton>
+          )}
+        </>
+      }
+    >
+      {start === 'loading' && (
+        <div className="input-dialog-busy">
+          <SpinnerWidget />
+        </div>
+      )}
+      {start === 'failed' && (
+        <div className="input-dialog-busy">
+          <ScreenMessage
+            text={START_READ_FAILED_MESSAGE}
+            onRetry={() => {
+              setStart('loading');
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
+      )}
+      {ready && (
+        <>
+          <button type="button" className="input-dialog-date" onClick={() => void pickDate()}>
+            <span>{texts.date}</span>
+            <span className="input-dialog-date-value">
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              {dialogDate(selectedDate)}
+            </span>
+          </button>
+          {kind.type === 'weight' ? (
+            <div className="input-dialog-wheels">
+              <NumberPicker
+                value={integerPart}
+                minValue={WEIGHT_WHEEL.min}
+                maxValue={WEIGHT_WHEEL.max}
+                step={WEIGHT_WHEEL.step}
+                onChanged={setIntegerPart}
+                width={84}
+                label="Kilogrammes"
+              />
+              <span className="input-dialog-separator">,</span>
+              <NumberPicker
+                value={decimalPart}
+                minValue={HUNDREDTHS_WHEEL.min}
+                maxValue={HUNDREDTHS_WHEEL.max}
+                step={HUNDREDTHS_WHEEL.step}
+                onChanged={setDecimalPart}
+                width={72}
+                label="Centièmes de kilogramme"
+              />
+              <span className="input-dialog-unit">kg</span>
+            </div>
+          ) : (
+            <div className="input-dialog-wheels">
+              <NumberPicker
+                value={hours}
+                minValue={HOURS_WHEEL.min}
+                maxValue={HOURS_WHEEL.max}
+                step={HOURS_WHEEL.step}
+                onChanged={(h) => {
+                  setHours(h);
+                  setError(undefined);
+                }}
+                width={72}
+                label="Heures"
+              />
+              <span className="input-dialog-unit">h</span>
+              <NumberPicker
+                value={minutes}
+                minValue={MINUTES_WHEEL.min}
+                maxValue={MINUTES_WHEEL.max}
+                step={MINUTES_WHEEL.step}
+                onChanged={(m) => {
+                  setMinutes(m);
+                  setError(undefined);
+                }}
+                width={72}
+                label="Minutes"
+              />
+              <span className="input-dialog-unit">m</span>
+            </div>
+          )}
+          {error && (
+            <p className="input-dialog-error" role="alert">
+              {error}
+            </p>
+          )}
+        </>
+      )}
+    </AppDialog>
+  );
+}
+
+export interface InputDialogRequest {
+  title: string;
+  user: User;
+  clock?: Clock;
+}
+
+/** Opens the measurement dialog; settles with the new entry, or undefined when it was left without one. */
+export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: 'weight'): Promise<WeightInput | undefined>;
+export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: 'sleep'): Promise<SleepInput | undefined>;
+export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: InputType): Promise<WeightInput | SleepInput | undefined> {
+  const options = { kind: 'dialog' as const, className: 'input-dialog-overlay' };
+  return type === 'weight'
+    ? navigator.showOverlay<WeightInput>((close) => <InputDialog {...request} kind={{ type, close }} />, options)
+    : navigator.showOverlay<SleepInput>((close) => <InputDialog {...request} kind={{ type, close }} />, options);
+}

@@ -1,0 +1,129 @@
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
+import type { ChartOption } from '../../common/charts/EChart';
+import { useNavigator, useScreen, type Navigator } from '../../common/navigation/context';
+import { ScreenMessage } from '../../common/ScreenMessage';
+import { showSnackBar } from '../../common/snackBar';
+import { SpinnerWidget } from '../../common/SpinnerWidget';
+import { useScreenData } from '../../common/useScreenData';
+import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import type { User } from '../../models/auth';
+import { AuthServices } from '../../services/authServices';
+import { detach, FunctionalException, GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
+import { AddButton } from './AddButton';
+import { ChartCard } from './ChartCard';
+import { DataTableCard } from './DataTableCard';
+import { DeleteBar } from './DeleteBar';
+import { initialTabState, measurementTabReducer, selectedEntries } from './measurementTab';
+import { chartEntries, themeChartColors, type ChartColors, type TabEntry } from './progress';
+import './MeasurementTab.css';
+
+export interface MeasurementRowsProps<T> {
+  entries: readonly T[];
+  selectionMode: boolean;
+  onToggle: (index: number) => void;
+}
+
+/** What makes a weight or a sleep tab. */
+export interface MeasurementTabConfig<T extends TabEntry> {
+  read: () => Promise<T[]>;
+  /** stores and queues the entry; not waited for */
+  add: (entry: T) => Promise<void>;
+  /** the entries left */
+  remove: (entries: readonly T[]) => Promise<T[]>;
+  openDialog: (navigator: Navigator, user: User) => Promise<T | undefined>;
+  chartTitle: string;
+  /** the chart of the newest entries, oldest first */
+  chartOption: (shown: readonly T[], colors: ChartColors) => ChartOption;
+  addLabel: string;
+  headers: readonly [string, string, string];
+  tableLabel: string;
+  Rows: ComponentType<MeasurementRowsProps<T>>;
+  /** a spinner in place of "Supprimer" while a removal runs */
+  deleteSpinner: boolean;
+}
+
+/** A chart of the newest entries, the add button and the table of all entries, with selection and removal. */
+export function MeasurementTab<T extends TabEntry>({ config }: { config: MeasurementTabConfig<T> }) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const loaded = useScreenData(() => Promise.all([config.read(), new AuthServices().getUser()]));
+  const [state, dispatch] = useReducer(measurementTabReducer<T>, undefined, initialTabState<T>);
+  const [colors] = useState(() => themeChartColors(getComputedStyle(document.documentElement)));
+  const removing = useRef(false);
+
+  const read = loaded.status === 'ready' ? loaded.data[0] : undefined;
+  // Before the first paint of what was read, so the empty chart never flashes.
+  useLayoutEffect(() => {
+    if (read) dispatch({ type: 'loaded', entries: read });
+  }, [read]);
+
+  const { entries, selectionMode, isDeleting } = state;
+  // Redrawn when the newest entries change, not when a row's mark does.
+  const chartKey = chartEntries(entries)
+    .map((e) => JSON.stringify({ ...e, selected: false }))
+    .join('\n');
+  const option = useMemo(() => config.chartOption(chartEntries(entries), colors), [chartKey, colors, config]); // eslint-disable-line react-hooks/exhaustive-deps -- keyed by what the chart draws
+  const onToggle = useCallback((index: number) => dispatch({ type: 'toggled', index }), []);
+  const onLongPress = useCallback(() => dispatch({ type: 'selectionStarted' }), []);
+
+  if (loaded.status === 'loading') {
+    return (
+      <div className="measurement-tab-busy">
+        <SpinnerWidget />
+      </div>
+    );
+  }
+  if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
+  const user = loaded.data[1];
+
+  const add = async () => {
+    const entry = await config.openDialog(navigator, user);
+    if (!entry || !screen.isShown()) return;
+    dispatch({ type: 'added', entry });
+    detach(config.add(entry));
+  };
+
+  const remove = async () => {
+    if (removing.current) return;
+    removing.current = true;
+    dispatch({ type: 'deleteStarted' });
+    try {
+      const remaining = await config.remove(selectedEntries(state));
+      if (screen.isShown()) dispatch({ type: 'deleted', remaining });
+    } catch (error) {
+      reportError(error, false);
+      if (screen.isShown()) {
+        dispatch({ type: 'deleteFailed' });
+        void showSnackBar(error instanceof FunctionalException ? error.message : GENERIC_ERROR_MESSAGE, 'error');
+      }
+    } finally {
+      removing.current = false;
+    }
+  };
+
+  const { Rows } = config;
+  return (
+    <div className="measurement-tab">
+      <div className="measurement-tab-scroll">
+        <ChartCard title={config.chartTitle} option={option} emptyMessage={texts.noDataAvailable} isEmpty={entries.length === 0} />
+        <AddButton label={config.addLabel} onTap={() => void add()} />
+        {entries.length > 0 && (
+          <DataTableCard headers={config.headers} onLongPress={onLongPress} label={config.tableLabel}>
+            <Rows entries={entries} selectionMode={selectionMode} onToggle={onToggle} />
+          </DataTableCard>
+        )}
+      </div>
+      {selectionMode && (
+        <DeleteBar
+          cancelLabel={texts.cancel}
+          deleteLabel="Supprimer"
+          onCancel={() => dispatch({ type: 'selectionCancelled' })}
+          onDelete={() => void remove()}
+          busy={isDeleting}
+          showSpinner={config.deleteSpinner}
+        />
+      )}
+    </div>
+  );
+}
