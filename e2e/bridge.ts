@@ -20,10 +20,16 @@ export interface TrainingsBridge {
   };
 }
 
-let script: Promise<string> | undefined;
+/** What the tests call on the page for the progress queues: what the home screen sends when it opens. */
+export interface ProgressBridge {
+  sendPendingQueues(): Promise<void>;
+}
 
-/** The bridge as one ES module, built once per run from the app's sources. */
-function bridgeScript(): Promise<string> {
+const scripts = new Map<string, Promise<string>>();
+
+/** A bridge as one ES module, built once per run from the app's sources. */
+function bridgeScript(entry: string): Promise<string> {
+  let script = scripts.get(entry);
   script ??= (async () => {
     const out = (await build({
       configFile: false,
@@ -32,7 +38,7 @@ function bridgeScript(): Promise<string> {
       build: {
         write: false,
         minify: false,
-        lib: { entry: 'src/test/browser/trainingsBridge.ts', formats: ['es'], fileName: 'trainings-bridge' },
+        lib: { entry, formats: ['es'], fileName: 'bridge' },
         rolldownOptions: { output: { codeSplitting: false } },
       },
     })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
@@ -40,11 +46,18 @@ function bridgeScript(): Promise<string> {
     if (!chunk || chunk.type !== 'chunk') throw new Error('The bridge did not build');
     return chunk.code;
   })();
+  scripts.set(entry, script);
   return script;
 }
 
-/** Adds the bridge to the page as it is now (again after each reload). */
+/** Adds the training bridge to the page as it is now (again after each reload). */
 export async function addTrainingsBridge(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await bridgeScript(), type: 'module' });
+  await page.addScriptTag({ content: await bridgeScript('src/test/browser/trainingsBridge.ts'), type: 'module' });
   await page.waitForFunction(() => 'trainingsBridge' in window);
+}
+
+/** Adds the progress bridge to the page as it is now (again after each reload). */
+export async function addProgressBridge(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await bridgeScript('src/test/browser/progressBridge.ts'), type: 'module' });
+  await page.waitForFunction(() => 'progressBridge' in window);
 }

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../local-api/src/testing';
 
 /** The screen on top (IonNav keeps the screens below in the page, hidden). */
@@ -26,4 +26,47 @@ export async function openFromDrawer(page: Page, entry: string, subEntry?: strin
 export async function openProgrammes(page: Page): Promise<void> {
   await openFromDrawer(page, 'Entraînement', 'Programmes');
   await expect(topPage(page).getByRole('tab', { name: /Salle/ })).toBeVisible();
+}
+
+/** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
+export async function restsOn(page: Page, wheel: Locator, label: string): Promise<void> {
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
+  await comesToRest(page, wheel.locator('.picker-opts'));
+}
+
+/** Waits for a scrolling box to stop moving. */
+export async function comesToRest(page: Page, scroller: Locator): Promise<void> {
+  const position = () => scroller.evaluate((el) => `${el.scrollLeft},${el.scrollTop}`);
+  await expect
+    .poll(async () => {
+      const before = await position();
+      await page.waitForTimeout(300);
+      return (await position()) === before;
+    })
+    .toBe(true);
+}
+
+/** Holds a finger still on the middle of an element for `ms` (Playwright's own taps cannot hold). */
+export async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Runs the home programme's lower-body session with one set done and finishes it, up to the completion screen. */
+export async function finishProgrammeWorkout(page: Page): Promise<void> {
+  await openProgrammes(page);
+  await topPage(page).getByRole('tab', { name: /Maison/ }).click();
+  await topPage(page).getByText('Séance Bas du corps').click();
+  await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
+  const squat = topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
+  await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
+  await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
+  await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LocalApi } from '../local-api/src/testing';
 import { expect, test } from './fixtures';
-import { topPage } from './flows';
+import { restsOn, topPage } from './flows';
 
 /** A screenshot once the entrance effects have played. */
 async function shot(page: Page, name: string) {
@@ -41,19 +41,6 @@ async function stepTitle(page: Page, n: number) {
 const next = (page: Page) => topPage(page).locator('.quiz-nav-next');
 /** The values the wheels of the step show as chosen. */
 const chosen = (page: Page) => step(page).locator('.wheel-picker-row-selected');
-
-/** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
-async function restsOn(page: Page, wheel: Locator, label: string) {
-  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
-  const scroller = wheel.locator('.picker-opts');
-  await expect
-    .poll(async () => {
-      const before = await scroller.evaluate((el) => el.scrollTop);
-      await page.waitForTimeout(300);
-      return (await scroller.evaluate((el) => el.scrollTop)) === before;
-    })
-    .toBe(true);
-}
 
 /** Drags a wheel up by whole rows with a finger. */
 async function dragUp(page: Page, wheel: Locator, rows: number) {

@@ -32,8 +32,8 @@ export interface MeasurementTabConfig<T extends TabEntry> {
   remove: (entries: readonly T[]) => Promise<T[]>;
   openDialog: (navigator: Navigator, user: User) => Promise<T | undefined>;
   chartTitle: string;
-  /** the chart of the newest entries, oldest first */
-  chartOption: (shown: readonly T[], colors: ChartColors) => ChartOption;
+  /** the chart of the newest of these entries (sorted newest first) */
+  chartOption: (newestFirst: readonly T[], colors: ChartColors) => ChartOption;
   addLabel: string;
   headers: readonly [string, string, string];
   tableLabel: string;
@@ -63,7 +63,7 @@ export function MeasurementTab<T extends TabEntry>({ config }: { config: Measure
   const chartKey = chartEntries(entries)
     .map((e) => JSON.stringify({ ...e, selected: false }))
     .join('\n');
-  const option = useMemo(() => config.chartOption(chartEntries(entries), colors), [chartKey, colors, config]); // eslint-disable-line react-hooks/exhaustive-deps -- keyed by what the chart draws
+  const option = useMemo(() => config.chartOption(entries, colors), [chartKey, colors, config]); // eslint-disable-line react-hooks/exhaustive-deps -- keyed by what the chart draws
   const onToggle = useCallback((index: number) => dispatch({ type: 'toggled', index }), []);
   const onLongPress = useCallback(() => dispatch({ type: 'selectionStarted' }), []);
 

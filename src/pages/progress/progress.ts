@@ -157,14 +157,16 @@ export function weightChartOption(newestFirst: readonly WeightInput[], c: ChartC
     grid,
     xAxis,
     yAxis: { type: 'value', scale: true, axisLabel: { ...label, formatter: '{value} kg' }, splitLine },
+    // The whole column of a point answers a finger, not only the point itself.
     tooltip: {
-      trigger: 'item',
+      trigger: 'axis',
+      axisPointer: { type: 'line', lineStyle: { color: rgba(c.text, 0.3) } },
       backgroundColor: rgba(c.text, 0.95),
       borderWidth: 0,
       textStyle: { color: 'rgba(0, 0, 0, 0.87)', fontFamily: 'Poppins, sans-serif' },
       formatter: (params: unknown) => {
-        const index = (params as { dataIndex?: number }).dataIndex ?? -1;
-        const entry = shown[index];
+        const first: unknown = Array.isArray(params) ? params[0] : params;
+        const entry = shown[(first as { dataIndex?: number } | undefined)?.dataIndex ?? -1];
         return entry ? `${escapeHtml(entry.date)}<br/><b>${weightText(entry.weight)}</b>` : '';
       },
     },
