@@ -20,16 +20,16 @@ const today = new Date();
 const lastMonth = (day: number) => new Date(today.getFullYear(), today.getMonth() - 1, day);
 const [TODAY, D5, D10, D15, D20] = [today, lastMonth(5), lastMonth(10), lastMonth(15), lastMonth(20)].map(dayText) as [string, string, string, string, string];
 
-const TABS = ['Poids', 'Sommeil', 'Entraînements'] as const;
-const view = (page: Page, tab: (typeof TABS)[number]) => topPage(page).getByRole('tabpanel', { name: tab });
-async function openTab(page: Page, tab: (typeof TABS)[number]) {
+type Tab = 'Poids' | 'Sommeil' | 'Entraînements';
+const view = (page: Page, tab: Tab) => topPage(page).getByRole('tabpanel', { name: tab });
+async function openTab(page: Page, tab: Tab) {
   await topPage(page).getByRole('tab', { name: tab }).click();
   await expect(topPage(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   await comesToRest(page, topPage(page).locator('.progress-views'));
 }
 
 /** The rows of a tab's table, each as its three cells' texts. */
-async function rows(page: Page, tab: (typeof TABS)[number]): Promise<string[][]> {
+async function rows(page: Page, tab: Tab): Promise<string[][]> {
   return view(page, tab)
     .locator('[role=rowgroup] [role=row]')
     .evaluateAll((els) =>
@@ -42,8 +42,8 @@ async function rows(page: Page, tab: (typeof TABS)[number]): Promise<string[][]>
       ),
     );
 }
-const firstCells = async (page: Page, tab: (typeof TABS)[number]) => (await rows(page, tab)).map((r) => r[0]);
-const row = (page: Page, tab: (typeof TABS)[number], date: string) => view(page, tab).getByRole('row', { name: new RegExp(`^${date.replace(/\//g, '\\/')}`) });
+const firstCells = async (page: Page, tab: Tab) => (await rows(page, tab)).map((r) => r[0]);
+const row = (page: Page, tab: Tab, date: string) => view(page, tab).getByRole('row', { name: new RegExp(`^${date.replace(/\//g, '\\/')}`) });
 
 /** Turns a wheel by keyboard, a row at a time, and waits for it to rest. */
 async function turn(page: Page, wheel: Locator, key: 'ArrowUp' | 'ArrowDown' | 'Home' | 'End', times: number, restsAt: string) {
