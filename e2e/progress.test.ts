@@ -42,6 +42,8 @@ async function rows(page: Page, tab: Tab): Promise<string[][]> {
       ),
     );
 }
+/** The day labels under a tab's chart, left to right. */
+const chartDays = async (page: Page, tab: Tab) => (await view(page, tab).locator('.chart-card svg text').allTextContents()).filter((t) => /^\d\d\/\d\d$/.test(t));
 const firstCells = async (page: Page, tab: Tab) => (await rows(page, tab)).map((r) => r[0]);
 const row = (page: Page, tab: Tab, date: string) => view(page, tab).getByRole('row', { name: new RegExp(`^${date.replace(/\//g, '\\/')}`) });
 
@@ -167,6 +169,7 @@ test.describe('progress', () => {
       [D20, '73.5 kg', 'Baisse 0.5 kg'],
       [D10, '74.0 kg', '== 0.0 kg'],
     ]);
+    await expect.poll(() => chartDays(page, 'Poids')).toEqual([D10, D20, TODAY].map((d) => d.slice(0, 5)));
     await shot(page, 'weight-tab');
     await page.locator('.chart-card-box').first().click({ position: { x: 300, y: 120 } });
     await shot(page, 'weight-tooltip');
@@ -184,6 +187,7 @@ test.describe('progress', () => {
       [D20, '8h30', 'Excellente'],
       [D10, '6h45', 'Moyenne'],
     ]);
+    await expect.poll(() => chartDays(page, 'Sommeil')).toEqual([D10, D20, TODAY].map((d) => d.slice(0, 5)));
     await shot(page, 'sleep-tab');
 
     // Online removals reach the backend.
