@@ -47,6 +47,22 @@ const chartDays = async (page: Page, tab: Tab) => (await view(page, tab).locator
 const firstCells = async (page: Page, tab: Tab) => (await rows(page, tab)).map((r) => r[0]);
 const row = (page: Page, tab: Tab, date: string) => view(page, tab).getByRole('row', { name: new RegExp(`^${date.replace(/\//g, '\\/')}`) });
 
+/** Slides a finger sideways from the middle of an element (positive: to the right). */
+async function swipe(page: Page, from: Locator, dx: number) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const [x, y] = [box.x + box.width / 2 - dx / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  await touch('touchStart');
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', x + (dx * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Turns a wheel by keyboard, a row at a time, and waits for it to rest. */
 async function turn(page: Page, wheel: Locator, key: 'ArrowUp' | 'ArrowDown' | 'Home' | 'End', times: number, restsAt: string) {
   await wheel.locator('.picker-opts').focus();
@@ -195,8 +211,10 @@ test.describe('progress', () => {
     expect(await firstCells(page, 'Sommeil')).toEqual([TODAY, D10]);
     await expect.poll(() => held(api.current).sleeps).toEqual(await shownSleeps(page));
 
-    // Back to the weights, read again as the tab comes back.
-    await openTab(page, 'Poids');
+    // A swipe back to the weights, read again as the tab comes back.
+    await swipe(page, view(page, 'Sommeil').getByRole('heading', { name: 'Durée du sommeil' }), 280);
+    await expect(topPage(page).getByRole('tab', { name: 'Poids' })).toHaveAttribute('aria-selected', 'true');
+    await comesToRest(page, topPage(page).locator('.progress-views'));
     await removeRows(page, 'Poids', [D10]);
     expect(await firstCells(page, 'Poids')).toEqual([TODAY, D20]);
     await expect.poll(() => held(api.current).weights).toEqual(await shownWeights(page));

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
 import type { ChartOption } from '../../common/charts/EChart';
 import { useNavigator, useScreen, type Navigator } from '../../common/navigation/context';
 import { ScreenMessage } from '../../common/ScreenMessage';
@@ -19,8 +19,32 @@ import './MeasurementTab.css';
 
 export interface MeasurementRowsProps<T> {
   entries: readonly T[];
+  /** how many of the first entries are drawn */
+  count: number;
   selectionMode: boolean;
   onToggle: (index: number) => void;
+}
+
+/** Rows drawn at first, and added each time the end of the table comes near. */
+export const ROWS_AT_ONCE = 40;
+
+/**
+ * How many rows of a long table are drawn: the first ones, then more each time the returned
+ * element (placed after the table) comes within a screen of sight, so a year of entries costs what
+ * a screenful costs until it is scrolled through.
+ */
+function useRowsInReach(total: number) {
+  const [count, setCount] = useState(ROWS_AT_ONCE);
+  const [sentinel, setSentinel] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!sentinel || count >= total) return;
+    const observer = new IntersectionObserver((records) => {
+      if (records.some((r) => r.isIntersecting)) setCount((n) => n + ROWS_AT_ONCE);
+    }, { rootMargin: '100% 0px' });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [sentinel, count, total]);
+  return [Math.min(count, total), setSentinel] as const;
 }
 
 /** What makes a weight or a sleep tab. */
@@ -42,12 +66,29 @@ export interface MeasurementTabConfig<T extends TabEntry> {
   deleteSpinner: boolean;
 }
 
+/** Calls `onDrawn` the first time `ready` holds. */
+export function useDrawn(ready: boolean, onDrawn: (() => void) | undefined): void {
+  const told = useRef(false);
+  useEffect(() => {
+    if (!ready || told.current) return;
+    told.current = true;
+    onDrawn?.();
+  }, [ready, onDrawn]);
+}
+
 /** A chart of the newest entries, the add button and the table of all entries, with selection and removal. */
-export function MeasurementTab<T extends TabEntry>({ config }: { config: MeasurementTabConfig<T> }) {
+export interface TabProps {
+  /** grows each time the tab is chosen again: it then reads again */
+  visit?: number | undefined;
+  /** told once the tab shows what it read */
+  onDrawn?: (() => void) | undefined;
+}
+
+export function MeasurementTab<T extends TabEntry>({ config, visit, onDrawn }: TabProps & { config: MeasurementTabConfig<T> }) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const screen = useScreen();
-  const loaded = useScreenData(() => Promise.all([config.read(), new AuthServices().getUser()]));
+  const loaded = useScreenData(() => Promise.all([config.read(), new AuthServices().getUser()]), { reloadKey: visit });
   const [state, dispatch] = useReducer(measurementTabReducer<T>, undefined, initialTabState<T>);
   const [colors] = useState(() => themeChartColors(getComputedStyle(document.documentElement)));
   const removing = useRef(false);
@@ -57,6 +98,7 @@ export function MeasurementTab<T extends TabEntry>({ config }: { config: Measure
   useLayoutEffect(() => {
     if (read) dispatch({ type: 'loaded', entries: read });
   }, [read]);
+  useDrawn(read !== undefined, onDrawn);
 
   const { entries, selectionMode, isDeleting } = state;
   // Redrawn when the newest entries change, not when a row's mark does.
@@ -65,6 +107,13 @@ export function MeasurementTab<T extends TabEntry>({ config }: { config: Measure
     .join('\n');
   const option = useMemo(() => config.chartOption(entries, colors), [chartKey, colors, config]); // eslint-disable-line react-hooks/exhaustive-deps -- keyed by what the chart draws
   const onToggle = useCallback((index: number) => dispatch({ type: 'toggled', index }), []);
+  const { Rows } = config;
+  const [rowCount, sentinel] = useRowsInReach(entries.length);
+  // The rows are not gone over again when only the read behind them was renewed.
+  const rows = useMemo(
+    () => <Rows entries={entries} count={rowCount} selectionMode={selectionMode} onToggle={onToggle} />,
+    [Rows, entries, rowCount, selectionMode, onToggle],
+  );
   const onLongPress = useCallback(() => dispatch({ type: 'selectionStarted' }), []);
 
   if (loaded.status === 'loading') {
@@ -102,7 +151,6 @@ export function MeasurementTab<T extends TabEntry>({ config }: { config: Measure
     }
   };
 
-  const { Rows } = config;
   return (
     <div className="measurement-tab">
       <div className="measurement-tab-scroll">
@@ -110,9 +158,10 @@ export function MeasurementTab<T extends TabEntry>({ config }: { config: Measure
         <AddButton label={config.addLabel} onTap={() => void add()} />
         {entries.length > 0 && (
           <DataTableCard headers={config.headers} onLongPress={onLongPress} label={config.tableLabel}>
-            <Rows entries={entries} selectionMode={selectionMode} onToggle={onToggle} />
+            {rows}
           </DataTableCard>
         )}
+        {rowCount < entries.length && <div ref={sentinel} className="measurement-tab-more" aria-hidden="true" />}
       </div>
       {selectionMode && (
         <DeleteBar

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import dumbellUrl from '../../assets/icons/dumbell.svg';
 import scaleUrl from '../../assets/icons/scale.svg';
 import sleepUrl from '../../assets/icons/sleep.svg';
+import { preloadCharts } from '../../common/charts/EChart';
 import { MainPage } from '../../common/shell/MainPage';
 import { systemTimeouts, type Clock } from '../../services/time';
 import { SleepTab } from './SleepTab';
@@ -9,82 +10,105 @@ import { WeightTab } from './WeightTab';
 import { WorkoutTab } from './WorkoutTab';
 import './ProgressPage.css';
 
+// Loaded while the first tab reads its entries.
+preloadCharts();
+
 export const PROGRESS_TABS = [
   { label: 'Poids', icon: scaleUrl },
   { label: 'Sommeil', icon: sleepUrl },
   { label: 'Entraînements', icon: dumbellUrl },
 ] as const;
 
-/** Longer than any tab change: a slide that reports no end is over by then. */
-const SLIDE_MAX_MS = 1000;
+/** When the browser has no idle callback (Safari): the other tabs are drawn this long after the first. */
+const DRAW_AHEAD_MS = 500;
+/** A tab chosen by a tap comes in over this long (ProgressPage.css). */
+const ENTER_MS = 220;
 
 export interface ProgressPageProps {
   /** the measurement dialog's today */
   clock?: Clock;
 }
 
-/** A tab change asked by a tap: the views slide from one to the other. */
-interface Slide {
-  from: number;
-  to: number;
+/** Runs `work` once the browser is idle. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(work, DRAW_AHEAD_MS);
+  return () => window.clearTimeout(handle);
 }
 
 /**
  * Weight, sleep and finished workouts in three tabs, changed by a tap on the bar or a swipe of the
- * views. A tab is drawn while it is chosen or in sight, and read again each time it comes back.
+ * views. The chosen tab is drawn first and the others once the browser is idle, so that a tap or a
+ * swipe finds them drawn; each tab reads its entries again every time it is chosen.
  */
 export default function ProgressPage({ clock }: ProgressPageProps) {
-  const [selected, setSelected] = useState(0);
-  const [inSight, setInSight] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [slide, setSlide] = useState<Slide>();
+  const [{ selected, visits }, setTabs] = useState({ selected: 0, visits: PROGRESS_TABS.map(() => 0) });
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
+
+  const draw = useCallback(
+    (indices: readonly number[]) => setDrawn((shown) => (indices.every((i) => shown.has(i)) ? shown : new Set([...shown, ...indices]))),
+    [],
+  );
+
+  /** Chooses a tab, already drawn or drawn now. */
+  const show = useCallback(
+    (index: number) => {
+      setTabs((tabs) => (tabs.selected === index ? tabs : { ...tabs, selected: index }));
+      draw([index]);
+    },
+    [draw],
+  );
+  // Each time a tab is chosen again it reads again, once it has come in: the read's work does not
+  // hold back the frames that show it.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (selected === shown) return;
+    const timer = systemTimeouts.setTimeout(() => {
+      setShown(selected);
+      setTabs((tabs) => ({ ...tabs, visits: tabs.visits.map((n, i) => (i === selected ? n + 1 : n)) }));
+    }, ENTER_MS);
+    return () => systemTimeouts.clearTimeout(timer);
+  }, [selected, shown]);
+
+  // Once the first tab is drawn, the others are drawn while nothing else goes on.
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const onDrawn = useCallback(() => setFirstDrawn(true), []);
+  useEffect(() => (firstDrawn ? whenIdle(() => draw(PROGRESS_TABS.map((_, i) => i))) : undefined), [firstDrawn, draw]);
 
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
+    // A swipe: the view it stops on is the chosen tab.
     const settled = () => {
-      setSlide(undefined);
-      if (el.clientWidth > 0) setSelected(Math.min(PROGRESS_TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth))));
+      if (el.clientWidth > 0) show(Math.min(PROGRESS_TABS.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth))));
     };
     el.addEventListener('scrollend', settled);
+    // A view coming into sight during a swipe is drawn at once.
     const observer = new IntersectionObserver(
-      (records) =>
-        setInSight((shown) => {
-          const next = new Set(shown);
-          for (const r of records) {
-            const index = Number((r.target as HTMLElement).dataset.index);
-            if (r.isIntersecting) next.add(index);
-            else next.delete(index);
-          }
-          return next;
-        }),
-      { root: el, threshold: 0 },
+      (records) => draw(records.filter((r) => r.isIntersecting && r.intersectionRatio > 0).map((r) => Number((r.target as HTMLElement).dataset.index))),
+      { root: el, threshold: [0, 0.001] },
     );
     for (const view of el.children) observer.observe(view);
     return () => {
       el.removeEventListener('scrollend', settled);
       observer.disconnect();
     };
-  }, []);
+  }, [draw, show]);
 
-  useEffect(() => {
-    if (!slide) return;
-    const timer = systemTimeouts.setTimeout(() => setSlide(undefined), SLIDE_MAX_MS);
-    return () => systemTimeouts.clearTimeout(timer);
-  }, [slide]);
-
+  // A tap shows the tab at once, coming in from its side: a smooth scroll would take its first
+  // tenth of a second to move a pixel.
+  const [entering, setEntering] = useState<{ index: number; from: 'left' | 'right' }>();
   const choose = (index: number) => {
     if (index === selected) return;
+    show(index);
+    setEntering({ index, from: index > selected ? 'right' : 'left' });
     const el = pager.current;
-    setSelected(index);
-    if (!el || typeof el.scrollTo !== 'function') return;
-    setSlide({ from: selected, to: index });
-    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    el.scrollTo({ left: index * el.clientWidth, behavior: reduced ? 'auto' : 'smooth' });
+    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
-
-  // During a tap's slide, the views it passes over are not drawn.
-  const drawn = (index: number) => index === selected || (slide ? index === slide.from : inSight.has(index));
 
   return (
     <MainPage menuItem="PROGRESS" className="progress-page-content" scrollY={false}>
@@ -109,7 +133,22 @@ export default function ProgressPage({ clock }: ProgressPageProps) {
         <div className="progress-views" ref={pager}>
           {PROGRESS_TABS.map((tab, i) => (
             <div key={tab.label} className="progress-view" role="tabpanel" id={`progress-view-${i}`} aria-labelledby={`progress-tab-${i}`} data-index={i}>
-              {drawn(i) && (i === 0 ? <WeightTab clock={clock} /> : i === 1 ? <SleepTab clock={clock} /> : <WorkoutTab />)}
+              {drawn.has(i) && (
+                <div
+                  className={entering?.index === i ? `progress-view-body progress-view-enter-${entering.from}` : 'progress-view-body'}
+                  onAnimationEnd={(event) => {
+                    if (event.target === event.currentTarget) setEntering(undefined);
+                  }}
+                >
+                  {i === 0 ? (
+                    <WeightTab clock={clock} visit={visits[i]} onDrawn={onDrawn} />
+                  ) : i === 1 ? (
+                    <SleepTab clock={clock} visit={visits[i]} onDrawn={onDrawn} />
+                  ) : (
+                    <WorkoutTab visit={visits[i]} onDrawn={onDrawn} />
+                  )}
+                </div>
+              )}
             </div>
           ))}
         </div>

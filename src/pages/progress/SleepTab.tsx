@@ -6,7 +6,7 @@ import { ProgressServices } from '../../services/progressServices';
 import type { Clock } from '../../services/time';
 import { DataTableRow, SelectionMark } from './DataTableCard';
 import { showInputDialog } from './InputDialog';
-import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig } from './MeasurementTab';
+import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig, type TabProps } from './MeasurementTab';
 import { sleepChartOption, sleepQuality, sleepText, type SleepQuality } from './progress';
 import './SleepTab.css';
 
@@ -37,12 +37,12 @@ const SleepRow = memo(function SleepRow(props: { entry: SleepInput; index: numbe
   );
 });
 
-function SleepRows({ entries, selectionMode, onToggle }: MeasurementRowsProps<SleepInput>) {
-  return entries.map((entry, i) => <SleepRow key={i} entry={entry} index={i} selectionMode={selectionMode} onToggle={onToggle} />);
+function SleepRows({ entries, count, selectionMode, onToggle }: MeasurementRowsProps<SleepInput>) {
+  return entries.slice(0, count).map((entry, i) => <SleepRow key={i} entry={entry} index={i} selectionMode={selectionMode} onToggle={onToggle} />);
 }
 
 /** The nights of sleep: their chart, the add button and their table with each night's quality. */
-export function SleepTab({ clock }: { clock?: Clock | undefined }) {
+export const SleepTab = memo(function SleepTab({ clock, ...tab }: TabProps & { clock?: Clock | undefined }) {
   const texts = useAppLocalizations();
   const config = useMemo<MeasurementTabConfig<SleepInput>>(
     () => ({
@@ -60,5 +60,5 @@ export function SleepTab({ clock }: { clock?: Clock | undefined }) {
     }),
     [texts, clock],
   );
-  return <MeasurementTab config={config} />;
-}
+  return <MeasurementTab config={config} {...tab} />;
+});

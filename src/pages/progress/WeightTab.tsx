@@ -7,7 +7,7 @@ import { ProgressServices } from '../../services/progressServices';
 import type { Clock } from '../../services/time';
 import { DataTableRow, SelectionMark } from './DataTableCard';
 import { showInputDialog } from './InputDialog';
-import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig } from './MeasurementTab';
+import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig, type TabProps } from './MeasurementTab';
 import { weightChartOption, weightGaps, weightText, type Trend } from './progress';
 import './WeightTab.css';
 
@@ -41,15 +41,15 @@ const WeightRow = memo(function WeightRow(props: {
   );
 });
 
-function WeightRows({ entries, selectionMode, onToggle }: MeasurementRowsProps<WeightInput>) {
-  const gaps = weightGaps(entries);
-  return entries.map((entry, i) => (
+function WeightRows({ entries, count, selectionMode, onToggle }: MeasurementRowsProps<WeightInput>) {
+  const gaps = weightGaps(entries.slice(0, count + 1));
+  return entries.slice(0, count).map((entry, i) => (
     <WeightRow key={i} entry={entry} index={i} trend={gaps[i]?.trend ?? 'same'} gap={gaps[i]?.size ?? ''} selectionMode={selectionMode} onToggle={onToggle} />
   ));
 }
 
 /** The weight entries: their chart, the add button and their table with the gap to the entry before. */
-export function WeightTab({ clock }: { clock?: Clock | undefined }) {
+export const WeightTab = memo(function WeightTab({ clock, ...tab }: TabProps & { clock?: Clock | undefined }) {
   const texts = useAppLocalizations();
   const config = useMemo<MeasurementTabConfig<WeightInput>>(
     () => ({
@@ -67,5 +67,5 @@ export function WeightTab({ clock }: { clock?: Clock | undefined }) {
     }),
     [texts, clock],
   );
-  return <MeasurementTab config={config} />;
-}
+  return <MeasurementTab config={config} {...tab} />;
+});

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { analytics, barbell, trophy } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ScreenMessage } from '../../common/ScreenMessage';
 import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useScreenData } from '../../common/useScreenData';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import { ProgressServices } from '../../services/progressServices';
 import { ChartCard } from './ChartCard';
+import { useDrawn, type TabProps } from './MeasurementTab';
 import { themeChartColors, workoutChartOption, workoutStats } from './progress';
 import './WorkoutTab.css';
 
@@ -28,12 +29,13 @@ function StatCard({ title, icon, tone, value, subtitle }: { title: string; icon:
 }
 
 /** The finished trainings per week, with their total, the weekly average and the best week. */
-export function WorkoutTab() {
+export const WorkoutTab = memo(function WorkoutTab({ visit, onDrawn }: TabProps) {
   const texts = useAppLocalizations();
-  const loaded = useScreenData(() => new ProgressServices().getWorkoutInputs());
+  const loaded = useScreenData(() => new ProgressServices().getWorkoutInputs(), { reloadKey: visit });
   const [colors] = useState(() => themeChartColors(getComputedStyle(document.documentElement)));
   const weeks = loaded.status === 'ready' ? loaded.data : undefined;
   const option = useMemo(() => workoutChartOption(weeks ?? [], colors), [weeks, colors]);
+  useDrawn(weeks !== undefined, onDrawn);
 
   if (loaded.status === 'loading') {
     return (
@@ -56,4 +58,4 @@ export function WorkoutTab() {
       )}
     </div>
   );
-}
+});
