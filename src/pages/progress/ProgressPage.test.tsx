@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSnackBarMessage } from '../../common/snackBar';
 import { userToJson, type User } from '../../models/auth';
 import { sleepInputToJson, weightInputToJson, type SleepInput, type WeightInput } from '../../models/progress';
@@ -10,6 +10,7 @@ import { configureSettings } from '../../settings';
 import { renderScreen } from '../../test/renderScreen';
 import { START_READ_FAILED_MESSAGE } from './InputDialog';
 import ProgressPage from './ProgressPage';
+import { ROWS_AT_ONCE } from './MeasurementTab';
 import { LONG_PRESS_MS } from './useLongPress';
 
 const EMAIL = 'marie@example.com';
@@ -39,6 +40,9 @@ beforeEach(() => {
   // The device is offline: every send fails and stays queued.
   vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
   configureSettings({ backendBaseUrl: 'http://api.test' });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 const panel = (name: 'Poids' | 'Sommeil' | 'Entraînements') => screen.getByRole('tabpanel', { name });
@@ -155,6 +159,38 @@ describe('ProgressPage', () => {
     secure.data.set('user', JSON.stringify(userToJson(USER)));
     fireEvent.click(within(panel('Poids')).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(rowTexts('Poids')).toEqual([[day(1), '70.0 kg', '== 0.0 kg']]));
+  });
+});
+
+describe('a long table', () => {
+  it('draws its first rows, and more each time its end comes near', async () => {
+    const watched: { target: Element; callback: IntersectionObserverCallback }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          watched.push({ target, callback: this.callback });
+        }
+        disconnect() {}
+      },
+    );
+    install({ sleeps: Array.from({ length: 90 }, (_, i) => ({ ...sleep(1, 7, 0), date: `${String((i % 28) + 1).padStart(2, '0')}/0${Math.floor(i / 28) + 1}/2024` })) });
+    renderScreen(<ProgressPage clock={clock} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Sommeil' }));
+    await waitFor(() => expect(rowTexts('Sommeil')).toHaveLength(ROWS_AT_ONCE));
+    const nearEnd = () => {
+      const sentinel = panel('Sommeil').querySelector('.measurement-tab-more');
+      const seen = watched.filter((w) => w.target === sentinel).at(-1);
+      if (!seen) throw new Error('the end of the table is not watched');
+      act(() => seen.callback([{ isIntersecting: true, target: seen.target } as IntersectionObserverEntry], {} as IntersectionObserver));
+    };
+    nearEnd();
+    await waitFor(() => expect(rowTexts('Sommeil')).toHaveLength(2 * ROWS_AT_ONCE));
+    nearEnd();
+    await waitFor(() => expect(rowTexts('Sommeil')).toHaveLength(90));
+    expect(panel('Sommeil').querySelector('.measurement-tab-more')).toBeNull();
+    expect(rowTexts('Sommeil')[0]?.[0]).toBe('06/04/2024');
   });
 });
 
