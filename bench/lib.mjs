@@ -34,3 +34,14 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/** Signs an account in through the app's screens and lets the download fill the caches, up to home. */
+export async function signInAndDownload(page, url, account) {
+  await page.goto(url);
+  await page.getByText('Déjà un compte ? Se connecter').click();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('button', { name: /^Télécharger \(/ }).click();
+  await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
+}

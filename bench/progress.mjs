@@ -9,7 +9,7 @@
 import { execSync } from 'node:child_process';
 import { build } from 'vite';
 import { DEMO_USER, startLocalApi } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { launchPhone, median, serveBuild, signInAndDownload, throttle } from './lib.mjs';
 
 const DAYS = 365;
 // The table draws its first rows at once and more as it is scrolled toward them.
@@ -43,13 +43,7 @@ const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
 // Sign in and download through the app, then give the account a year of entries on the device.
-await page.goto(server.url);
-await page.getByText('Déjà un compte ? Se connecter').click();
-await page.getByLabel('Email', { exact: true }).fill(DEMO_USER.email);
-await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_USER.password);
-await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
+await signInAndDownload(page, server.url, DEMO_USER);
 
 const two = (n) => String(n).padStart(2, '0');
 const weights = [];

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openProgrammes, signInAndDownload, topPage } from './flows';
+import { finishWorkout, signInAndDownload, startProgrammeWorkout } from './flows';
 import { readPref } from './stores';
 
 test.describe('a send that fails', () => {
@@ -10,18 +10,11 @@ test.describe('a send that fails', () => {
       if (message.text().startsWith('[crash')) reports.push(message.text());
     });
     await signInAndDownload(page);
-    await openProgrammes(page);
-    await topPage(page).getByRole('tab', { name: /Maison/ }).click();
-    await topPage(page).getByText('Séance Bas du corps').click();
-    await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
-    const squat = topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
-    await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
+    await startProgrammeWorkout(page);
 
     // the device loses the network for the history's send
     await page.route('**/api/training/push-history', (route) => route.abort('internetdisconnected'));
-    await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
-    await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
+    await finishWorkout(page);
 
     await expect.poll(() => reports).toEqual([expect.stringMatching(/^\[crash\] .*No reply from \/api\/training\/push-history/)]);
     expect((await readPref(page, 'trainings_history_to_save')) as string[]).toHaveLength(1);

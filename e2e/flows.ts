@@ -58,14 +58,18 @@ export async function longPress(page: Page, target: Locator, ms = 800): Promise<
   await cdp.detach();
 }
 
-/** Runs the home programme's lower-body session with one set done and finishes it, up to the completion screen. */
-export async function finishProgrammeWorkout(page: Page): Promise<void> {
+/** Starts the home programme's lower-body session and checks its first set. */
+export async function startProgrammeWorkout(page: Page): Promise<void> {
   await openProgrammes(page);
   await topPage(page).getByRole('tab', { name: /Maison/ }).click();
   await topPage(page).getByText('Séance Bas du corps').click();
   await topPage(page).getByRole('button', { name: 'Démarrer la séance' }).click();
   const squat = topPage(page).getByRole('article', { name: 'Squat au poids du corps', exact: true });
   await squat.getByRole('checkbox', { name: 'Valider Set 1' }).click();
+}
+
+/** Finishes the workout on screen, up to the completion screen. */
+export async function finishWorkout(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
   await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
   await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });

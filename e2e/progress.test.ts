@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, type LocalApi } from '../local-api/src/testing';
 import { addProgressBridge, type ProgressBridge } from './bridge';
 import { expect, test } from './fixtures';
-import { comesToRest, finishProgrammeWorkout, longPress, openFromDrawer, openProgrammes, restsOn, signInAndDownload, topPage } from './flows';
+import { comesToRest, finishWorkout, longPress, openFromDrawer, openProgrammes, restsOn, signInAndDownload, startProgrammeWorkout, topPage } from './flows';
 
 /** A screenshot once the entrance effects and the charts' own animations have played. */
 async function shot(page: Page, name: string) {
@@ -265,10 +265,11 @@ test.describe('progress', () => {
     await shot(page, 'workout-tab');
 
     // Two sessions this week, finished here: a tie with the oldest week, which the later one wins.
-    await finishProgrammeWorkout(page);
-    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
-    await finishProgrammeWorkout(page);
-    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    for (let i = 0; i < 2; i++) {
+      await startProgrammeWorkout(page);
+      await finishWorkout(page);
+      await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    }
     await openFromDrawer(page, 'Visualiser ma progression');
     await openTab(page, 'Entraînements');
     await expect.poll(() => stats(page)).toEqual(statsOf('5', '1.7', '2 Entraînements', weekLabel(0)));

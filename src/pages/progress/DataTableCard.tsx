@@ -51,13 +51,18 @@ export function DataTableRow({ cells, onTap, selected }: DataTableRowProps) {
   );
 }
 
-/** The mark before a row's first cell in selection mode: blue when the row is chosen, dim when not. */
-export function SelectionMark({ selected }: { selected: boolean }) {
+/** An entry's date as stored; in selection mode after a mark, blue when the entry is chosen, dim when not. */
+export function DateCell({ entry, selectionMode }: { entry: { date: string; selected: boolean }; selectionMode: boolean }) {
   return (
-    <IonIcon
-      icon={selected ? checkmarkCircle : checkmarkCircleOutline}
-      className={selected ? 'data-table-mark data-table-mark-selected' : 'data-table-mark'}
-      aria-hidden="true"
-    />
+    <>
+      {selectionMode && (
+        <IonIcon
+          icon={entry.selected ? checkmarkCircle : checkmarkCircleOutline}
+          className={entry.selected ? 'data-table-mark data-table-mark-selected' : 'data-table-mark'}
+          aria-hidden="true"
+        />
+      )}
+      {entry.date}
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { AppDialog, DialogButton } from '../../common/AppDialog';
 import { showDatePicker } from '../../common/datePicker/DatePickerDialog';
 import { useNavigator, type Navigator } from '../../common/navigation/context';
@@ -45,6 +45,16 @@ export interface InputDialogProps {
 }
 
 type Start = 'loading' | 'failed' | 'ready';
+
+/** One wheel of the dialog and the text after it. */
+interface Wheel {
+  value: number;
+  range: { min: number; max: number; step: number };
+  onChanged: (value: number) => void;
+  width: number;
+  label: string;
+  after: string;
+}
 
 /** Enters one weight or one night of sleep, with its day; closes with the entry, or with nothing. */
 export function InputDialog({ title, user, kind, clock = systemClock }: InputDialogProps) {
@@ -95,6 +105,20 @@ export function InputDialog({ title, user, kind, clock = systemClock }: InputDia
     else setError(SLEEP_TOO_LONG_MESSAGE);
   };
 
+  const sleepWheel = (set: (n: number) => void) => (n: number) => {
+    set(n);
+    setError(undefined);
+  };
+  const wheels: Wheel[] =
+    kind.type === 'weight'
+      ? [
+          { value: integerPart, range: WEIGHT_WHEEL, onChanged: setIntegerPart, width: 84, label: 'Kilogrammes', after: ',' },
+          { value: decimalPart, range: HUNDREDTHS_WHEEL, onChanged: setDecimalPart, width: 72, label: 'Centièmes de kilogramme', after: 'kg' },
+        ]
+      : [
+          { value: hours, range: HOURS_WHEEL, onChanged: sleepWheel(setHours), width: 72, label: 'Heures', after: 'h' },
+          { value: minutes, range: MINUTES_WHEEL, onChanged: sleepWheel(setMinutes), width: 72, label: 'Minutes', after: 'm' },
+        ];
   const ready = start === 'ready';
   return (
     <AppDialog
@@ -136,59 +160,14 @@ export function InputDialog({ title, user, kind, clock = systemClock }: InputDia
               {dialogDate(selectedDate)}
             </span>
           </button>
-          {kind.type === 'weight' ? (
-            <div className="input-dialog-wheels">
-              <NumberPicker
-                value={integerPart}
-                minValue={WEIGHT_WHEEL.min}
-                maxValue={WEIGHT_WHEEL.max}
-                step={WEIGHT_WHEEL.step}
-                onChanged={setIntegerPart}
-                width={84}
-                label="Kilogrammes"
-              />
-              <span className="input-dialog-separator">,</span>
-              <NumberPicker
-                value={decimalPart}
-                minValue={HUNDREDTHS_WHEEL.min}
-                maxValue={HUNDREDTHS_WHEEL.max}
-                step={HUNDREDTHS_WHEEL.step}
-                onChanged={setDecimalPart}
-                width={72}
-                label="Centièmes de kilogramme"
-              />
-              <span className="input-dialog-unit">kg</span>
-            </div>
-          ) : (
-            <div className="input-dialog-wheels">
-              <NumberPicker
-                value={hours}
-                minValue={HOURS_WHEEL.min}
-                maxValue={HOURS_WHEEL.max}
-                step={HOURS_WHEEL.step}
-                onChanged={(h) => {
-                  setHours(h);
-                  setError(undefined);
-                }}
-                width={72}
-                label="Heures"
-              />
-              <span className="input-dialog-unit">h</span>
-              <NumberPicker
-                value={minutes}
-                minValue={MINUTES_WHEEL.min}
-                maxValue={MINUTES_WHEEL.max}
-                step={MINUTES_WHEEL.step}
-                onChanged={(m) => {
-                  setMinutes(m);
-                  setError(undefined);
-                }}
-                width={72}
-                label="Minutes"
-              />
-              <span className="input-dialog-unit">m</span>
-            </div>
-          )}
+          <div className="input-dialog-wheels">
+            {wheels.map((w) => (
+              <Fragment key={w.label}>
+                <NumberPicker value={w.value} minValue={w.range.min} maxValue={w.range.max} step={w.range.step} onChanged={w.onChanged} width={w.width} label={w.label} />
+                <span className={w.after === ',' ? 'input-dialog-separator' : 'input-dialog-unit'}>{w.after}</span>
+              </Fragment>
+            ))}
+          </div>
           {error && (
             <p className="input-dialog-error" role="alert">
               {error}

@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ComponentType } from 'react';
 import type { ChartOption } from '../../common/charts/EChart';
 import { useNavigator, useScreen, type Navigator } from '../../common/navigation/context';
-import { ScreenMessage } from '../../common/ScreenMessage';
 import { showSnackBar } from '../../common/snackBar';
-import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useScreenData } from '../../common/useScreenData';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import type { User } from '../../models/auth';
 import { AuthServices } from '../../services/authServices';
 import { detach, FunctionalException, GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
+import type { Clock } from '../../services/time';
 import { AddButton } from './AddButton';
 import { ChartCard } from './ChartCard';
 import { DataTableCard } from './DataTableCard';
 import { DeleteBar } from './DeleteBar';
+import { TabWaiting } from './TabWaiting';
 import { initialTabState, measurementTabReducer, selectedEntries } from './measurementTab';
 import { chartEntries, themeChartColors, type ChartColors, type TabEntry } from './progress';
 import './MeasurementTab.css';
@@ -116,14 +117,7 @@ export function MeasurementTab<T extends TabEntry>({ config, visit, onDrawn }: T
   );
   const onLongPress = useCallback(() => dispatch({ type: 'selectionStarted' }), []);
 
-  if (loaded.status === 'loading') {
-    return (
-      <div className="measurement-tab-busy">
-        <SpinnerWidget />
-      </div>
-    );
-  }
-  if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
+  if (loaded.status !== 'ready') return <TabWaiting data={loaded} />;
   const user = loaded.data[1];
 
   const add = async () => {
@@ -153,7 +147,7 @@ export function MeasurementTab<T extends TabEntry>({ config, visit, onDrawn }: T
 
   return (
     <div className="measurement-tab">
-      <div className="measurement-tab-scroll">
+      <div className="progress-tab-scroll measurement-tab-scroll">
         <ChartCard title={config.chartTitle} option={option} emptyMessage={texts.noDataAvailable} isEmpty={entries.length === 0} />
         <AddButton label={config.addLabel} onTap={() => void add()} />
         {entries.length > 0 && (
@@ -175,4 +169,15 @@ export function MeasurementTab<T extends TabEntry>({ config, visit, onDrawn }: T
       )}
     </div>
   );
+}
+
+/** A weight or sleep tab: its configuration made from the texts and the dialog's clock. */
+export function measurementTab<T extends TabEntry>(name: string, configure: (texts: AppLocalizations, clock: Clock | undefined) => MeasurementTabConfig<T>) {
+  const Tab = memo(function Tab({ clock, ...tab }: TabProps & { clock?: Clock | undefined }) {
+    const texts = useAppLocalizations();
+    const config = useMemo(() => configure(texts, clock), [texts, clock]);
+    return <MeasurementTab config={config} {...tab} />;
+  });
+  Tab.displayName = name;
+  return Tab;
 }

@@ -126,7 +126,7 @@ export default function ProgressPage({ clock }: ProgressPageProps) {
               className={`progress-tab${i === selected ? ' progress-tab-selected' : ''}`}
               onClick={() => choose(i)}
             >
-              <span className="progress-tab-icon" style={{ maskImage: `url("${tab.icon}")`, WebkitMaskImage: `url("${tab.icon}")` }} aria-hidden="true" />
+              <span className="progress-tab-icon app-mask-icon" style={{ maskImage: `url("${tab.icon}")`, WebkitMaskImage: `url("${tab.icon}")` }} aria-hidden="true" />
             </button>
           ))}
         </div>

@@ -1,12 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { SleepInput } from '../../models/progress';
 import { ProgressServices } from '../../services/progressServices';
-import type { Clock } from '../../services/time';
-import { DataTableRow, SelectionMark } from './DataTableCard';
+import { DataTableRow, DateCell } from './DataTableCard';
 import { showInputDialog } from './InputDialog';
-import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig, type TabProps } from './MeasurementTab';
+import { measurementTab, type MeasurementRowsProps } from './MeasurementTab';
 import { sleepChartOption, sleepQuality, sleepText, type SleepQuality } from './progress';
 import './SleepTab.css';
 
@@ -26,10 +25,7 @@ const SleepRow = memo(function SleepRow(props: { entry: SleepInput; index: numbe
       selected={selectionMode ? entry.selected : undefined}
       onTap={() => onToggle(index)}
       cells={[
-        <>
-          {selectionMode && <SelectionMark selected={entry.selected} />}
-          {entry.date}
-        </>,
+        <DateCell entry={entry} selectionMode={selectionMode} />,
         sleepText(entry),
         <span className={`sleep-quality sleep-quality-${quality}`}>{texts[QUALITY_TEXTS[quality]]}</span>,
       ]}
@@ -42,23 +38,16 @@ function SleepRows({ entries, count, selectionMode, onToggle }: MeasurementRowsP
 }
 
 /** The nights of sleep: their chart, the add button and their table with each night's quality. */
-export const SleepTab = memo(function SleepTab({ clock, ...tab }: TabProps & { clock?: Clock | undefined }) {
-  const texts = useAppLocalizations();
-  const config = useMemo<MeasurementTabConfig<SleepInput>>(
-    () => ({
-      read: () => new ProgressServices().getSleepInputs(),
-      add: (entry) => new ProgressServices().addSleepInput(entry),
-      remove: (entries) => new ProgressServices().removeSleepInputs(entries),
-      openDialog: (navigator, user) => showInputDialog(navigator, { title: texts.addSleepInput, user, clock }, 'sleep'),
-      chartTitle: texts.sleepDuration,
-      chartOption: sleepChartOption,
-      addLabel: texts.addSleepInput,
-      headers: [texts.date, texts.duration, texts.sleepQuality],
-      tableLabel: texts.sleepDuration,
-      Rows: SleepRows,
-      deleteSpinner: false,
-    }),
-    [texts, clock],
-  );
-  return <MeasurementTab config={config} {...tab} />;
-});
+export const SleepTab = measurementTab<SleepInput>('SleepTab', (texts, clock) => ({
+  read: () => new ProgressServices().getSleepInputs(),
+  add: (entry) => new ProgressServices().addSleepInput(entry),
+  remove: (entries) => new ProgressServices().removeSleepInputs(entries),
+  openDialog: (navigator, user) => showInputDialog(navigator, { title: texts.addSleepInput, user, clock }, 'sleep'),
+  chartTitle: texts.sleepDuration,
+  chartOption: sleepChartOption,
+  addLabel: texts.addSleepInput,
+  headers: [texts.date, texts.duration, texts.sleepQuality],
+  tableLabel: texts.sleepDuration,
+  Rows: SleepRows,
+  deleteSpinner: false,
+}));

@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
-import { memo, useMemo } from 'react';
-import { useAppLocalizations } from '../../l10n/useAppLocalizations';
+import { memo } from 'react';
 import type { WeightInput } from '../../models/progress';
 import { ProgressServices } from '../../services/progressServices';
-import type { Clock } from '../../services/time';
-import { DataTableRow, SelectionMark } from './DataTableCard';
+import { DataTableRow, DateCell } from './DataTableCard';
 import { showInputDialog } from './InputDialog';
-import { MeasurementTab, type MeasurementRowsProps, type MeasurementTabConfig, type TabProps } from './MeasurementTab';
+import { measurementTab, type MeasurementRowsProps } from './MeasurementTab';
 import { weightChartOption, weightGaps, weightText, type Trend } from './progress';
 import './WeightTab.css';
 
@@ -27,10 +25,7 @@ const WeightRow = memo(function WeightRow(props: {
       selected={selectionMode ? entry.selected : undefined}
       onTap={() => onToggle(index)}
       cells={[
-        <>
-          {selectionMode && <SelectionMark selected={entry.selected} />}
-          {entry.date}
-        </>,
+        <DateCell entry={entry} selectionMode={selectionMode} />,
         weightText(entry.weight),
         <span className={`weight-gap weight-gap-${trend}`}>
           {trend === 'same' ? <span className="weight-gap-same">==</span> : <IonIcon icon={TREND_ICONS[trend]} aria-label={trend === 'up' ? 'Hausse' : 'Baisse'} />}{' '}
@@ -49,23 +44,16 @@ function WeightRows({ entries, count, selectionMode, onToggle }: MeasurementRows
 }
 
 /** The weight entries: their chart, the add button and their table with the gap to the entry before. */
-export const WeightTab = memo(function WeightTab({ clock, ...tab }: TabProps & { clock?: Clock | undefined }) {
-  const texts = useAppLocalizations();
-  const config = useMemo<MeasurementTabConfig<WeightInput>>(
-    () => ({
-      read: () => new ProgressServices().getWeightInputs(),
-      add: (entry) => new ProgressServices().addWeightInput(entry),
-      remove: (entries) => new ProgressServices().removeWeightInputs(entries),
-      openDialog: (navigator, user) => showInputDialog(navigator, { title: texts.addWeightInput, user, clock }, 'weight'),
-      chartTitle: texts.weightEvolution,
-      chartOption: weightChartOption,
-      addLabel: texts.addWeightInput,
-      headers: [texts.date, texts.weight, texts.gap],
-      tableLabel: texts.weight,
-      Rows: WeightRows,
-      deleteSpinner: true,
-    }),
-    [texts, clock],
-  );
-  return <MeasurementTab config={config} {...tab} />;
-});
+export const WeightTab = measurementTab<WeightInput>('WeightTab', (texts, clock) => ({
+  read: () => new ProgressServices().getWeightInputs(),
+  add: (entry) => new ProgressServices().addWeightInput(entry),
+  remove: (entries) => new ProgressServices().removeWeightInputs(entries),
+  openDialog: (navigator, user) => showInputDialog(navigator, { title: texts.addWeightInput, user, clock }, 'weight'),
+  chartTitle: texts.weightEvolution,
+  chartOption: weightChartOption,
+  addLabel: texts.addWeightInput,
+  headers: [texts.date, texts.weight, texts.gap],
+  tableLabel: texts.weight,
+  Rows: WeightRows,
+  deleteSpinner: true,
+}));

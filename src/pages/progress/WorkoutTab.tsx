@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { analytics, barbell, trophy } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
-import { ScreenMessage } from '../../common/ScreenMessage';
-import { SpinnerWidget } from '../../common/SpinnerWidget';
 import { useScreenData } from '../../common/useScreenData';
 import { useAppLocalizations } from '../../l10n/useAppLocalizations';
 import { ProgressServices } from '../../services/progressServices';
 import { ChartCard } from './ChartCard';
 import { useDrawn, type TabProps } from './MeasurementTab';
+import { TabWaiting } from './TabWaiting';
 import { themeChartColors, workoutChartOption, workoutStats } from './progress';
 import './WorkoutTab.css';
 
@@ -37,17 +36,10 @@ export const WorkoutTab = memo(function WorkoutTab({ visit, onDrawn }: TabProps)
   const option = useMemo(() => workoutChartOption(weeks ?? [], colors), [weeks, colors]);
   useDrawn(weeks !== undefined, onDrawn);
 
-  if (loaded.status === 'loading') {
-    return (
-      <div className="workout-tab-busy">
-        <SpinnerWidget />
-      </div>
-    );
-  }
-  if (loaded.status === 'failed') return <ScreenMessage text={loaded.message} onRetry={loaded.retry} />;
+  if (loaded.status !== 'ready') return <TabWaiting data={loaded} />;
   const stats = workoutStats(loaded.data);
   return (
-    <div className="workout-tab">
+    <div className="progress-tab-scroll">
       <ChartCard title={texts.trainingsByWeek} option={option} emptyMessage={texts.noDataAvailable} isEmpty={!stats} />
       {stats && (
         <div className="workout-tab-stats">
