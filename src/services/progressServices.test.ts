@@ -330,8 +330,8 @@ describe('sendPendingQueues', () => {
       () => undefined,
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(RequestFailedError);
-    expect(((failure as Error).cause as AggregateError).errors).toHaveLength(4);
+    if (!(failure instanceof RequestFailedError)) throw new Error(`not a failed request: ${String(failure)}`);
+    expect((failure.cause as AggregateError).errors).toHaveLength(4);
     detach(Promise.reject(failure));
     await settle();
     expect(recordError).toHaveBeenCalledWith(failure, false);
