@@ -8,6 +8,7 @@ import {
   weightGaps,
   workoutChartOption,
   workoutStats,
+  WEEKS_WITH_LABELS,
   type ChartColors,
 } from './progress';
 
@@ -82,6 +83,13 @@ describe('charts', () => {
       { value: 6.75, itemStyle: { color: 'rgba(255, 128, 0, 0.5)', borderRadius: 8 }, label: { formatter: '6h45' } },
       { value: 12, itemStyle: { color: 'rgba(0, 0, 255, 0.5)', borderRadius: 8 }, label: { formatter: '24h00' } },
     ]);
+  });
+
+  it('the workout columns carry their counts while they are wide enough, and a tap tells them', () => {
+    const weeks = (n: number) => Array.from({ length: n }, (_, i) => ({ weekLabel: `${String(i + 1).padStart(2, '0')}/01`, count: 2 }));
+    const labelled = (n: number) => (workoutChartOption(weeks(n), colors) as { series: { label: { show: boolean } }[] }).series[0]?.label.show;
+    expect([labelled(WEEKS_WITH_LABELS), labelled(WEEKS_WITH_LABELS + 1)]).toEqual([true, false]);
+    expect(drawn(workoutChartOption(weeks(30), colors)).tooltip?.formatter([{ dataIndex: 29 }])).toBe('30/01<br/><b>2</b>');
   });
 
   it('the workout axis runs from 0 to 7 without a week, and follows the data otherwise', () => {

@@ -131,6 +131,28 @@ const vertical = (top: string, bottom: string) => ({
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
+/**
+ * The tooltip of a tap: the whole column of a point answers a finger, not only the point itself.
+ * `lines` gives the title and the value of the point at an index (stored texts, written as text).
+ */
+function tooltip(c: ChartColors, lines: (index: number) => [string, string] | undefined) {
+  return {
+    trigger: 'axis' as const,
+    axisPointer: { type: 'line' as const, lineStyle: { color: rgba(c.text, 0.3) } },
+    backgroundColor: rgba(c.text, 0.95),
+    borderWidth: 0,
+    textStyle: { color: 'rgba(0, 0, 0, 0.87)', fontFamily: 'Poppins, sans-serif' },
+    formatter: (params: unknown) => {
+      const first: unknown = Array.isArray(params) ? params[0] : params;
+      const shown = lines((first as { dataIndex?: number } | undefined)?.dataIndex ?? -1);
+      return shown ? `${escapeHtml(shown[0])}<br/><b>${escapeHtml(shown[1])}</b>` : '';
+    },
+  };
+}
+
+/** Past this many weeks the columns are too narrow for their counts on top: a tap shows them. */
+export const WEEKS_WITH_LABELS = 20;
+
 /** Axes shared by the three charts: category labels between the ticks, no vertical grid lines. */
 function axes(c: ChartColors, categories: string[]) {
   const label = { color: rgba(c.text, 0.7), fontFamily: 'Poppins, sans-serif', fontSize: 11 };
@@ -157,19 +179,10 @@ export function weightChartOption(newestFirst: readonly WeightInput[], c: ChartC
     grid,
     xAxis,
     yAxis: { type: 'value', scale: true, axisLabel: { ...label, formatter: '{value} kg' }, splitLine },
-    // The whole column of a point answers a finger, not only the point itself.
-    tooltip: {
-      trigger: 'axis',
-      axisPointer: { type: 'line', lineStyle: { color: rgba(c.text, 0.3) } },
-      backgroundColor: rgba(c.text, 0.95),
-      borderWidth: 0,
-      textStyle: { color: 'rgba(0, 0, 0, 0.87)', fontFamily: 'Poppins, sans-serif' },
-      formatter: (params: unknown) => {
-        const first: unknown = Array.isArray(params) ? params[0] : params;
-        const entry = shown[(first as { dataIndex?: number } | undefined)?.dataIndex ?? -1];
-        return entry ? `${escapeHtml(entry.date)}<br/><b>${weightText(entry.weight)}</b>` : '';
-      },
-    },
+    tooltip: tooltip(c, (i) => {
+      const entry = shown[i];
+      return entry && [entry.date, weightText(entry.weight)];
+    }),
     series: [
       {
         type: 'line',
@@ -210,7 +223,7 @@ export function sleepChartOption(newestFirst: readonly SleepInput[], c: ChartCol
   };
 }
 
-/** One column per week, blue at the bottom to green at the top, each with its count on top; 0 to 7 when empty. */
+/** One column per week, blue at the bottom to green at the top, each with its count on top (while they fit); 0 to 7 when empty. */
 export function workoutChartOption(weeks: readonly WorkoutInput[], c: ChartColors): ChartOption {
   const { grid, xAxis, label, splitLine } = axes(
     c,
@@ -220,13 +233,17 @@ export function workoutChartOption(weeks: readonly WorkoutInput[], c: ChartColor
     grid,
     xAxis,
     yAxis: { type: 'value', min: 0, minInterval: 1, ...(weeks.length === 0 ? { max: 7, interval: 1 } : {}), axisLabel: label, splitLine },
+    tooltip: tooltip(c, (i) => {
+      const week = weeks[i];
+      return week && [week.weekLabel, String(week.count)];
+    }),
     series: [
       {
         type: 'bar',
         barMaxWidth: 32,
         data: weeks.map((w) => w.count),
         itemStyle: { color: vertical(rgba(c.green, 1), rgba(c.blue, 1)), borderRadius: [6, 6, 0, 0] },
-        label: { show: true, position: 'top', color: rgba(c.text, 0.9), fontFamily: 'Poppins, sans-serif', fontSize: 11 },
+        label: { show: weeks.length <= WEEKS_WITH_LABELS, position: 'top', color: rgba(c.text, 0.9), fontFamily: 'Poppins, sans-serif', fontSize: 11 },
       },
     ],
   };
