@@ -2,10 +2,10 @@
 // time from a tap on the weight or the sleep tab to the next frame that shows its chart and its table
 // (the first 40 rows; the others are drawn as the table is scrolled toward them), at 4× CPU slowdown,
 // median and range of 15 taps each (target: under 150 ms); each tap also reads the tab's entries
-// again. The first opening from the drawer, which loads the screen's code and
-// the chart library and draws the first tab, and how long after it the other tabs are drawn ahead.
-// Where the chart library sits in the build: never in the chunks the first screen loads. RATE=1
-// measures without the slowdown. Run: npm run bench -- progress
+// again. Then the first opening from the drawer, which loads the screen's code and the chart library
+// and draws the first tab, and how long the other tabs take to draw ahead meanwhile. And where the
+// chart library sits in the build: never in the chunks the first screen loads. RATE=1 measures
+// without the slowdown. Run: npm run bench -- progress
 import { execSync } from 'node:child_process';
 import { build } from 'vite';
 import { DEMO_USER, startLocalApi } from '../local-api/src/testing.ts';

@@ -29,7 +29,7 @@ import {
   weightEntry,
   WEIGHT_WHEEL,
   type InputType,
-} from './inputDialog';
+} from './measurementInput';
 import './InputDialog.css';
 
 export const START_READ_FAILED_MESSAGE = 'Impossible de lire tes mesures.';

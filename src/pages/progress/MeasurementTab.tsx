@@ -14,7 +14,7 @@ import { ChartCard } from './ChartCard';
 import { DataTableCard } from './DataTableCard';
 import { DeleteBar } from './DeleteBar';
 import { TabWaiting } from './TabWaiting';
-import { initialTabState, measurementTabReducer, selectedEntries } from './measurementTab';
+import { initialTabState, measurementTabReducer, selectedEntries } from './measurementTabState';
 import { chartEntries, themeChartColors, type ChartColors, type TabEntry } from './progress';
 import './MeasurementTab.css';
 

@@ -9,6 +9,7 @@ import { createMemorySecureStore } from '../../platform/secureStore';
 import { configureSettings } from '../../settings';
 import { renderScreen } from '../../test/renderScreen';
 import { START_READ_FAILED_MESSAGE } from './InputDialog';
+import { SLEEP_TOO_LONG_MESSAGE } from './measurementInput';
 import ProgressPage from './ProgressPage';
 import { ROWS_AT_ONCE } from './MeasurementTab';
 import { LONG_PRESS_MS } from './useLongPress';
@@ -61,6 +62,15 @@ async function longPress(target: HTMLElement) {
   fireEvent.click(target);
 }
 
+/** What Ionic's column reports when a wheel of the dialog settles on a row. */
+function turnWheel(dialog: HTMLElement, label: string, value: number) {
+  const column = within(dialog).getByLabelText(label).closest('ion-picker-column');
+  if (!column) throw new Error(`no wheel ${label}`);
+  act(() => {
+    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  });
+}
+
 async function save(title: string) {
   const dialog = await screen.findByRole('dialog', { name: title });
   fireEvent.click(await within(dialog).findByRole('button', { name: 'Enregistrer' }));
@@ -84,10 +94,8 @@ describe('ProgressPage', () => {
     // The dialog starts from the newest weight and today: 79.9 on 05/03 once the tenths wheel is turned.
     fireEvent.click(within(panel('Poids')).getByRole('button', { name: 'Ajouter un poids' }));
     const dialog = await screen.findByRole('dialog', { name: 'Ajouter un poids' });
-    const tenths = (await within(dialog).findByLabelText('Centièmes de kilogramme')).closest('ion-picker-column');
-    act(() => {
-      tenths?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 90 } }));
-    });
+    await within(dialog).findByLabelText('Centièmes de kilogramme');
+    turnWheel(dialog, 'Centièmes de kilogramme', 90);
     await save('Ajouter un poids');
     await waitFor(() => expect(rowTexts('Poids').slice(0, 2)).toEqual([[day(5), '79.9 kg', ' 0.1 kg'], [day(3), '80.0 kg', ' 1.5 kg']]));
     expect(rowTexts('Poids')).toHaveLength(4);
@@ -139,7 +147,7 @@ describe('ProgressPage', () => {
     expect(rowTexts('Poids')).toHaveLength(2);
   });
 
-  it('without sleep entries: the message over the chart, no table, and the add button; the dialog saves 7 h today', async () => {
+  it('without sleep entries: the message over the chart, no table, and the add button; the dialog refuses a night over 24 h and saves 7 h today', async () => {
     install();
     renderScreen(<ProgressPage clock={clock} />);
     fireEvent.click(screen.getByRole('tab', { name: 'Sommeil' }));
@@ -147,6 +155,15 @@ describe('ProgressPage', () => {
     expect(within(panel('Sommeil')).queryByRole('table')).toBeNull();
     fireEvent.click(within(panel('Sommeil')).getByRole('button', { name: 'Ajouter sommeil' }));
     expect(await screen.findByRole('button', { name: /^Date\s*05 mars 2024/ })).toBeInTheDocument();
+    // 24 h 15 is longer than a day: refused with its reason, and the dialog stays
+    const dialog = screen.getByRole('dialog', { name: 'Ajouter sommeil' });
+    turnWheel(dialog, 'Heures', 24);
+    turnWheel(dialog, 'Minutes', 15);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enregistrer' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(SLEEP_TOO_LONG_MESSAGE);
+    turnWheel(dialog, 'Heures', 7);
+    turnWheel(dialog, 'Minutes', 0);
+    expect(within(dialog).queryByRole('alert')).toBeNull();
     await save('Ajouter sommeil');
     await waitFor(() => expect(rowTexts('Sommeil')).toEqual([[day(5), '7h00', 'Bonne']]));
     expect(within(panel('Sommeil')).queryByText("Aucune donnée n'est disponible")).toBeNull();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WeightInput } from '../../models/progress';
-import { currentWeight, dialogDate, sleepEntry, splitStartWeight, weightEntry } from './inputDialog';
+import { currentWeight, dialogDate, sleepEntry, splitStartWeight, weightEntry } from './measurementInput';
 
 const user = { email: 'a@b.fr' };
 const entry = (date: string, weight: number): WeightInput => ({ weight, date, userID: user.email, selected: false });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WeightInput } from '../../models/progress';
-import { initialTabState, measurementTabReducer, selectedEntries, type MeasurementTabAction, type MeasurementTabState } from './measurementTab';
+import { initialTabState, measurementTabReducer, selectedEntries, type MeasurementTabAction, type MeasurementTabState } from './measurementTabState';
 
 const weight = (date: string, kg: number): WeightInput => ({ weight: kg, date, userID: 'a@b.fr', selected: false });
 const run = (actions: MeasurementTabAction<WeightInput>[], from: MeasurementTabState<WeightInput> = initialTabState()) => actions.reduce(measurementTabReducer<WeightInput>, from);
