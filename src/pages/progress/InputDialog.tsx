@@ -189,7 +189,7 @@ export interface InputDialogRequest {
 export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: 'weight'): Promise<WeightInput | undefined>;
 export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: 'sleep'): Promise<SleepInput | undefined>;
 export function showInputDialog(navigator: Navigator, request: InputDialogRequest, type: InputType): Promise<WeightInput | SleepInput | undefined> {
-  const options = { kind: 'dialog' as const, className: 'input-dialog-overlay' };
+  const options = { kind: 'dialog' as const };
   return type === 'weight'
     ? navigator.showOverlay<WeightInput>((close) => <InputDialog {...request} kind={{ type, close }} />, options)
     : navigator.showOverlay<SleepInput>((close) => <InputDialog {...request} kind={{ type, close }} />, options);

@@ -179,6 +179,19 @@ describe('ProgressPage', () => {
   });
 });
 
+describe('the tabs', () => {
+  it('are drawn ahead once the first is, and a tab chosen again reads again', async () => {
+    install({ weights: [weight(1, 70)] });
+    renderScreen(<ProgressPage clock={clock} />);
+    // never chosen, the sleep tab is drawn while the page is idle
+    expect(await within(panel('Sommeil')).findByText("Aucune donnée n'est disponible", {}, { timeout: 3000 })).toBeInTheDocument();
+    await preferences.setStringList('sleep_inputs', [JSON.stringify(sleepInputToJson(sleep(2, 8, 0)))]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Sommeil' }));
+    await waitFor(() => expect(rowTexts('Sommeil')).toEqual([[day(2), '8h00', 'Excellente']]));
+    expect(screen.getByRole('tab', { name: 'Sommeil' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
 describe('a long table', () => {
   it('draws its first rows, and more each time its end comes near', async () => {
     const watched: { target: Element; callback: IntersectionObserverCallback }[] = [];

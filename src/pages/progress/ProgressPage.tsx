@@ -35,8 +35,8 @@ function whenIdle(work: () => void): () => void {
     const handle = window.requestIdleCallback(work, { timeout: 2000 });
     return () => window.cancelIdleCallback(handle);
   }
-  const handle = window.setTimeout(work, DRAW_AHEAD_MS);
-  return () => window.clearTimeout(handle);
+  const handle = systemTimeouts.setTimeout(work, DRAW_AHEAD_MS);
+  return () => systemTimeouts.clearTimeout(handle);
 }
 
 /**
