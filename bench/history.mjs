@@ -7,7 +7,7 @@
 import { execSync } from 'node:child_process';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { launchPhone, median, serveBuild, throttle, waitForHome } from './lib.mjs';
 
 const ENTRIES = 1000;
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -56,7 +56,7 @@ try {
   await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-  await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
+  await waitForHome(page);
   await page.evaluate(async (texts) => {
     const req = indexedDB.open('fortivo-preferences');
     const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
@@ -103,14 +103,14 @@ try {
   const warm = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
-    await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
+    await waitForHome(page);
     await page.waitForTimeout(1500);
     cold.push(await openHistory());
     // to the home screen through the drawer, and the history once more
     await page.waitForTimeout(1000);
     await top().getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-modal.app-overlay-drawer').getByText('Accueil', { exact: true }).click();
-    await top().getByText('HomePage', { exact: true }).waitFor();
+    await waitForHome(page);
     await page.waitForTimeout(1000);
     warm.push(await openHistory());
   }

@@ -89,3 +89,19 @@ export async function seedStores(page, { secure = {}, prefs = {} }) {
     { secure, prefs },
   );
 }
+
+/** Signs an account in through the app's screens and lets the download fill the caches, up to home. */
+export async function signInAndDownload(page, url, account) {
+  await page.goto(url);
+  await page.getByText('Déjà un compte ? Se connecter').click();
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('button', { name: /^Télécharger \(/ }).click();
+  await waitForHome(page);
+}
+
+/** Waits for the home screen on top, its greeting drawn. */
+export async function waitForHome(page, timeout = 60_000) {
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().getByRole('heading', { name: /^Bienvenue/ }).waitFor({ timeout });
+}

@@ -6,7 +6,7 @@
 // RATE=1 measures without the slowdown.
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild } from './lib.mjs';
+import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAndDownload } from './lib.mjs';
 
 const CHECKS = 20;
 const RATE = Number(process.env.RATE ?? 4);
@@ -36,13 +36,7 @@ const workout = {
 };
 
 // Sign in and download through the app, then put the workout in progress in place and resume it.
-await page.goto(server.url);
-await page.getByText('Déjà un compte ? Se connecter').click();
-await page.getByLabel('Email', { exact: true }).fill(DEMO_USER.email);
-await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_USER.password);
-await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-await page.getByRole('button', { name: /^Télécharger \(/ }).click();
-await page.getByText('HomePage', { exact: true }).last().waitFor({ timeout: 60_000 });
+await signInAndDownload(page, server.url, DEMO_USER);
 const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const cdp = await page.context().newCDPSession(page);
 

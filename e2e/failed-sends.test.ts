@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
+import { finishWorkout, signInAndDownload, startLowerBodyWorkout } from './flows';
 import { readPref } from './stores';
 
 test.describe('a send that fails', () => {
@@ -15,9 +15,7 @@ test.describe('a send that fails', () => {
 
     // the device loses the network for the history's send
     await page.route('**/api/training/push-history', (route) => route.abort('internetdisconnected'));
-    await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
-    await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
-    await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
+    await finishWorkout(page);
 
     await expect.poll(() => reports).toEqual([expect.stringMatching(/^\[crash\] .*No reply from \/api\/training\/push-history/)]);
     expect((await readPref(page, 'trainings_history_to_save')) as string[]).toHaveLength(1);

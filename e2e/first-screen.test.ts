@@ -11,8 +11,8 @@ const caches = {
   programs: [program('GAIN_MUSCLE'), program('LOOSE_FAT')],
 };
 
-// Screens already built are recognised by a text of their own; the others are named placeholders.
-const builtScreens: Record<string, string> = {
+// Each first screen, recognised by a text of its own.
+const screenTexts: Record<string, string> = {
   WelcomePage: 'Commencer maintenant',
   Loader: 'Déconnexion',
   VerificationCodePage: 'Vérification',
@@ -43,11 +43,8 @@ test.describe('first screen', () => {
       const asked = c.request === undefined ? undefined : page.waitForRequest((r) => new URL(r.url()).pathname === c.request);
       await openWith(page, c.seed, c.path);
       await asked;
-      const built = builtScreens[c.screen];
-      if (built) await expect(page.getByText(built, { exact: true })).toBeVisible();
-      else await expect(page.getByTestId('placeholder-name')).toHaveText(c.screen);
-      if (c.args && built) await expect(page.getByText(c.args, { exact: true })).toBeVisible();
-      else if (c.args) await expect(page.getByTestId('placeholder-args')).toContainText(c.args);
+      await expect(page.getByText(screenTexts[c.screen] ?? c.screen, { exact: true })).toBeVisible();
+      if (c.args) await expect(page.getByText(c.args, { exact: true })).toBeVisible();
     });
   }
 });

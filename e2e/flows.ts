@@ -62,12 +62,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Waits for a wheel to come to rest on a row (a tap elsewhere while it turns takes the row passing by). */
 export async function restsOn(page: Page, wheel: Locator, label: string): Promise<void> {
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(label);
-  const scroller = wheel.locator('.picker-opts');
+  await comesToRest(page, wheel.locator('.picker-opts'));
+}
+
+/** Waits for a scrolling box to stop moving. */
+export async function comesToRest(page: Page, scroller: Locator): Promise<void> {
+  const position = () => scroller.evaluate((el) => `${el.scrollLeft},${el.scrollTop}`);
   await expect
     .poll(async () => {
-      const before = await scroller.evaluate((el) => el.scrollTop);
+      const before = await position();
       await page.waitForTimeout(300);
-      return (await scroller.evaluate((el) => el.scrollTop)) === before;
+      return (await position()) === before;
     })
     .toBe(true);
 }
@@ -101,6 +106,18 @@ export async function openHistory(page: Page): Promise<void> {
   await expect(topPage(page).locator('.history-page')).toBeVisible();
 }
 
+/** Holds a finger still on the middle of an element for `ms` (Playwright's own taps cannot hold). */
+export async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** From the page on top: the home programme's lower-body training, started; gives its squat card. */
 export async function startLowerBodyWorkout(page: Page): Promise<Locator> {
   await openProgrammes(page);
@@ -127,10 +144,15 @@ export async function finishLowerBodyWorkout(page: Page): Promise<void> {
     await card.getByRole('checkbox', { name: 'Valider Set 1' }).click();
     await expect(card.getByRole('checkbox', { name: 'Valider Set 1' })).toHaveAttribute('aria-checked', 'true');
   }
-  await workout.getByRole('button', { name: 'Terminer', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
-  await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
+  await finishWorkout(page);
   await expect.poll(async () => JSON.stringify(await readPref(page, 'trainings_history'))).toContain('shortID');
   await page.getByRole('button', { name: "Retour à l'accueil" }).click();
   await expectHome(page);
+}
+
+/** Finishes the workout on screen, up to the completion screen. */
+export async function finishWorkout(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Terminer', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Terminer ma séance' }).getByRole('button', { name: 'Terminer' }).click();
+  await expect(page.getByText(/Félicitations/)).toBeVisible({ timeout: 15_000 });
 }

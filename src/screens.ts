@@ -5,7 +5,6 @@ import type { DietPageProps } from './pages/diet/DietPage';
 import type { CustomTrainingPageProps } from './pages/training/customTrainings';
 import type { CreateTrainingPageProps } from './pages/training/editor/trainingEditor';
 import { defineScreen } from './common/navigation/screen';
-import { placeholder } from './pages/placeholder/placeholder';
 
 // Every screen that another one opens, loaded on first use.
 export const WelcomePage = defineScreen<object>('WelcomePage', () => import('./pages/welcome/WelcomePage'));
@@ -21,7 +20,7 @@ export const ProfilePage = defineScreen<object>('ProfilePage', () => import('./p
 export const TrainingPage = defineScreen<object>('TrainingPage', () => import('./pages/training/TrainingPage'));
 export const TrainingHistoryPage = defineScreen<object>('TrainingHistoryPage', () => import('./pages/trainingHistory/TrainingHistoryPage'));
 export const DietPage = defineScreen<DietPageProps>('DietPage', () => import('./pages/diet/DietPage'));
-export const ProgressPage = defineScreen<object>('ProgressPage', placeholder('ProgressPage', 'PROGRESS'));
+export const ProgressPage = defineScreen<object>('ProgressPage', () => import('./pages/progress/ProgressPage'));
 export const ChatBotPage = defineScreen<object>('ChatBotPage', () => import('./pages/chatBot/ChatBotPage'));
 export const ContactPage = defineScreen<object>('ContactPage', () => import('./pages/contact/ContactPage'));
 export const LiveWorkoutPage = defineScreen<LiveWorkoutPageProps>('LiveWorkoutPage', () => import('./pages/training/live/LiveWorkoutPage'));

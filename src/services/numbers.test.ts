@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatWeight, parseTypedWeight, roundHalfAwayFromZero } from './numbers';
+import { formatFixed, formatWeight, parseTypedWeight, roundHalfAwayFromZero } from './numbers';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -55,5 +55,21 @@ describe('formatWeight', () => {
     [62.25, '62.25'],
   ])('%s is written %j', (n, text) => {
     expect(formatWeight(n)).toBe(text);
+  });
+});
+
+describe('formatFixed', () => {
+  it.each([
+    [1.15, 1, '1.2'],
+    [0.35, 1, '0.4'],
+    [72.35, 1, '72.4'],
+    [3.75, 1, '3.8'],
+    [-1.25, 1, '-1.3'],
+    [80, 1, '80.0'],
+    [0, 1, '0.0'],
+    [-0.04, 1, '0.0'],
+    [2.675, 2, '2.68'],
+  ])('%s with %s decimal(s) reads %s', (x, decimals, text) => {
+    expect(formatFixed(x, decimals)).toBe(text);
   });
 });

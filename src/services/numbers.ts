@@ -19,3 +19,14 @@ export function parseTypedWeight(text: string | undefined): number | undefined {
 export function formatWeight(n: number): string {
   return String(n === 0 ? 0 : n);
 }
+
+/**
+ * `x` with exactly `decimals` decimals and a point, rounded as its decimal writing reads, halves away
+ * from zero: 1.15 gives "1.2" where `toFixed` gives "1.1" (1.15 is 1.149999… in binary).
+ */
+export function formatFixed(x: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  // Twelve significant digits drop the binary error of the product (1.15 × 10 = 11.499999999999998).
+  const units = roundHalfAwayFromZero(Number((x * scale).toPrecision(12)));
+  return (units / scale).toFixed(decimals);
+}

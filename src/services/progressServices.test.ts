@@ -6,7 +6,7 @@ import type { CloudServices } from '../platform/cloud';
 import { createMemorySecureStore } from '../platform/secureStore';
 import { configureSettings } from '../settings';
 import type { ApiRequest } from './http';
-import { RequestFailedError } from './errors';
+import { detach, RequestFailedError } from './errors';
 import { createFakeStore, FakeBackend, settle, type FakeStore } from './offline/testFakes';
 import { ProgressServices } from './progressServices';
 
@@ -322,6 +322,19 @@ describe('sendPendingQueues', () => {
       [day(3)],
       [],
     ]);
+  });
+
+  it('offline, every send fails as a failed request, which a detached call reports as no crash', async () => {
+    for (const backend of [weights, sleeps]) backend.script.push('network', 'network');
+    const failure = await service().sendPendingQueues().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    if (!(failure instanceof RequestFailedError)) throw new Error(`not a failed request: ${String(failure)}`);
+    expect((failure.cause as AggregateError).errors).toHaveLength(4);
+    detach(Promise.reject(failure));
+    await settle();
+    expect(recordError).toHaveBeenCalledWith(failure, false);
   });
 });
 

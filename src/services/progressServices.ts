@@ -12,7 +12,7 @@ import {
 } from '../models/progress';
 import type { PreferencesStore } from '../platform/preferences';
 import { AuthServices } from './authServices';
-import { detach } from './errors';
+import { detach, RequestFailedError } from './errors';
 import { putFirst, type Same } from './offline/core';
 import { OfflineList } from './offline/offlineList';
 import { TrainingServices } from './trainingServices';
@@ -205,7 +205,9 @@ export class ProgressServices {
 
   /**
    * Sends the weight and sleep save and delete queues again (the home screen does it each time it
-   * opens). Settles once all four are over; fails with the one failure, or an AggregateError of several.
+   * opens, without waiting). Settles once all four are over; fails with the one failure, or with all
+   * of several as the cause of one error: a `RequestFailedError` when each of them is one (offline,
+   * every send fails, and that is no crash).
    */
   async sendPendingQueues(): Promise<void> {
     const results = await Promise.allSettled([
@@ -216,7 +218,9 @@ export class ProgressServices {
     ]);
     const failures = failuresOf(results);
     if (failures.length === 1) throw failures[0];
-    if (failures.length > 1) throw new AggregateError(failures, 'Some progress queues could not be sent');
+    if (failures.length === 0) return;
+    const all = new AggregateError(failures, 'Some progress queues could not be sent');
+    throw failures.every((f) => f instanceof RequestFailedError) ? new RequestFailedError(all.message, { cause: all }) : all;
   }
 
   // ---- Workouts

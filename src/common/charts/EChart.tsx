@@ -18,6 +18,11 @@ export interface EChartProps {
 // The chart library is loaded on first use, so a screen that draws a chart does not carry it.
 type Charts = typeof Setup;
 let loading: Promise<Charts> | undefined;
+/** Starts loading the chart library, for a screen that will draw charts once its data is read. */
+export function preloadCharts(): void {
+  loadCharts().catch(() => undefined); // a failure shows in the chart that needs it
+}
+
 function loadCharts() {
   loading ??= import('./echartsSetup').catch((error: unknown) => {
     loading = undefined;

@@ -139,7 +139,7 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
               className={`training-page-tab${i === tab ? ' training-page-tab-selected' : ''}`}
               onClick={() => setTab(i)}
             >
-              <span className="training-page-tab-icon" style={{ maskImage: `url("${t.icon}")`, WebkitMaskImage: `url("${t.icon}")` }} aria-hidden="true" />
+              <span className="training-page-tab-icon app-mask-icon" style={{ maskImage: `url("${t.icon}")`, WebkitMaskImage: `url("${t.icon}")` }} aria-hidden="true" />
               {t.title}
             </button>
           ))}
