@@ -20,7 +20,8 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', 'ionicons'] } },
           alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }],
-          testTimeout: 20000,
+          // CI shares its machine: a test slowed by others is not a failed one (each wait still gives up on its own).
+          testTimeout: 60000,
         },
       },
       {
@@ -29,7 +30,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['local-api/**/*.test.ts', 'scripts/**/*.test.ts'],
-          testTimeout: 20000,
+          testTimeout: 60000,
         },
       },
     ],

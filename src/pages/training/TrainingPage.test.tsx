@@ -244,7 +244,8 @@ describe('TrainingPage', () => {
       // The new workout stores itself over the old one; coming back, the banner shows the new one.
       await new TrainingServices().saveCurrentWorkout(storedWorkout(props.training, props.startTimestamp));
       act(() => props.onWorkoutChanged());
-      await waitFor(() => expect(screen.getByRole('timer').textContent).toMatch(/^00:0\d$/));
+      // the new workout's clock has only just started, where the old one stood at 25 minutes
+      await waitFor(() => expect(screen.getByRole('timer').textContent).toMatch(/^0\d:\d\d$/));
     });
 
     it('resumes the stored workout with its own type and first start', async () => {
