@@ -95,7 +95,7 @@ const systemNow = () => new Date();
 export default function ChatBotPage({ now = systemNow }: { now?: () => Date }) {
   const user = useScreenData(() => new AuthServices().getUser(), { failedMessage: CHAT_NO_USER_MESSAGE, reloadOnShow: false });
   return (
-    <MainPage menuItem="CHAT_BOT" className="chat-content" scrollY={false}>
+    <MainPage menuItem="CHAT_BOT" scrollY={false}>
       {user.status === 'ready' ? (
         <Chat user={user.data} now={now} />
       ) : user.status === 'failed' ? (

@@ -56,7 +56,7 @@ export default function ContactPage() {
   };
 
   return (
-    <MainPage menuItem="CONTACT" className="contact-page-content">
+    <MainPage menuItem="CONTACT">
       <div className="contact-page">
         <div className="contact-intro">
           <h1 className="contact-intro-title">Une question ? Un problème ?</h1>

@@ -24,7 +24,7 @@ export default function DietPage({ now = Date.now }: DietPageProps) {
   const [meals, setMeals] = useState<Meal[]>(createMeals);
 
   return (
-    <MainPage menuItem="DIET" className="diet-page-content" scrollY={false}>
+    <MainPage menuItem="DIET" scrollY={false}>
       <div className="diet-page">
         <div className="diet-tabs" role="tablist">
           {TABS.map((t) => (

@@ -115,7 +115,7 @@ export default function HomePage({ now = systemNow }: HomePageProps) {
   }, [user]);
 
   return (
-    <MainPage menuItem="HOME" className="home-content">
+    <MainPage menuItem="HOME">
       <div className="home-page" data-testid="home-page">
         {body()}
       </div>

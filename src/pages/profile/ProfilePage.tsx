@@ -82,7 +82,7 @@ export default function ProfilePage({ clock = systemClock, intervals = systemInt
   };
 
   return (
-    <MainPage menuItem="PROFILE" className="profile-page-content">
+    <MainPage menuItem="PROFILE">
       <div className="profile-page">{body()}</div>
     </MainPage>
   );

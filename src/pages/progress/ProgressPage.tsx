@@ -111,7 +111,7 @@ export default function ProgressPage({ clock }: ProgressPageProps) {
   };
 
   return (
-    <MainPage menuItem="PROGRESS" className="progress-page-content" scrollY={false}>
+    <MainPage menuItem="PROGRESS" scrollY={false}>
       <div className="progress-page">
         <div className="progress-tabs" role="tablist">
           {PROGRESS_TABS.map((tab, i) => (

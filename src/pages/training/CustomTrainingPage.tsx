@@ -120,7 +120,7 @@ export default function CustomTrainingPage({ sharedShortId, now = Date.now }: Cu
   };
 
   return (
-    <MainPage menuItem="TRAINING" className="custom-trainings-content" scrollY={false}>
+    <MainPage menuItem="TRAINING" scrollY={false}>
       <div className="custom-trainings">
         {body()}
         <button type="button" className="custom-trainings-fab" aria-label="Créer un entraînement" onClick={() => void openEditor()}>

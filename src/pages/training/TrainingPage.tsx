@@ -91,7 +91,7 @@ export default function TrainingPage({ now = Date.now }: TrainingPageProps) {
   const [selectedMonth, setSelectedMonth] = useState<number | undefined>(undefined);
 
   return (
-    <MainPage menuItem="TRAINING" className="training-page-content" scrollY={false}>
+    <MainPage menuItem="TRAINING" scrollY={false}>
       <div className="training-page">{body()}</div>
     </MainPage>
   );

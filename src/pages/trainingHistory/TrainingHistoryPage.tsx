@@ -163,7 +163,7 @@ export default function TrainingHistoryPage({ now = Date.now }: TrainingHistoryP
   const keyOf = useCallback((entry: TrainingHistory) => view?.keys.get(entry) ?? entry.trainingDate, [view]);
 
   return (
-    <MainPage menuItem="TRAINING_HISTORY" className="history-page-content" scrollY={false}>
+    <MainPage menuItem="TRAINING_HISTORY" scrollY={false}>
       <div className="history-page">{body()}</div>
     </MainPage>
   );
