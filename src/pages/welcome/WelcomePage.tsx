@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { barbell, restaurant } from 'ionicons/icons';
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
 import logoUrl from '../../assets/icons/logo.svg';
