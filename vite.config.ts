@@ -32,9 +32,11 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's packages declare no side-effect freedom; without this every
-        // component ends up in the first chunk.
+        // component ends up in the first chunk. The per-element wrappers of
+        // src/common/ionic only define components too: without them here, a screen
+        // importing one wrapper through common/ionicElements fetches all the elements.
         moduleSideEffects: (id: string) =>
-          !/node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]/.test(id),
+          !/node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]components)[\\/]|[\\/]src[\\/]common[\\/]ionic[\\/]/.test(id),
       },
     },
   },

@@ -1,3 +1,4 @@
+import { getDefaultOptions } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleDeepLinking, type DeepLinkState } from './MyApp';
 import { createMemoryPlatform, installPlatform, type Platform } from './platform';
@@ -77,6 +78,12 @@ describe('start-up', () => {
     expect(log).toHaveBeenCalledWith('Failed to initialize Firebase: Error: no network');
     expect(steps).not.toContain('uncaught handler');
     expect(steps.filter((s) => s === 'framework handler')).toHaveLength(1);
+  });
+
+  it('makes French the default date locale', async () => {
+    const steps: string[] = [];
+    await startApp(tracedPlatform(steps, () => Promise.resolve()), undefined, recordingHooks(steps));
+    await vi.waitFor(() => expect(getDefaultOptions().locale?.code).toBe('fr'));
   });
 
   it('starts the app even when the platform refuses the orientation', async () => {

@@ -1,4 +1,3 @@
-import { fr } from 'date-fns/locale';
 import { setDefaultOptions } from 'date-fns';
 import { checkVersionLowerThan120, checkVersionLowerThan200 } from './appStart';
 import type { FirebaseOptions } from './platform/cloud';
@@ -32,5 +31,7 @@ export async function startApp(p: Platform, firebaseOptions: FirebaseOptions | u
     .lockPortrait()
     .catch((error: unknown) => console.log('Orientation lock refused: ', error))
     .then(() => hooks.runApp());
-  setDefaultOptions({ locale: fr });
+  // Loaded beside the first screen rather than inside the first chunk: every date the screens write
+  // names its locale, so none depends on when this default arrives.
+  detach(import('date-fns/locale/fr').then(({ fr }) => setDefaultOptions({ locale: fr })));
 }

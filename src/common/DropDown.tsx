@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionicElements';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import './DropDown.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionicElements';
 import { refresh } from 'ionicons/icons';
 import { SpinnerWidget } from './SpinnerWidget';
 import './ScreenMessage.css';

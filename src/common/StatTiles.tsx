@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionicElements';
 import { barbellOutline, flameOutline, timerOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import './StatTiles.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionicElements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useImperativeHandle, useRef, useState, type HTMLAttributes, type KeyboardEvent, type Ref } from 'react';
 import { ShakeError, type ShakeErrorHandle } from './ShakeError';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../ionicElements';
+import { IonButton, IonIcon } from '../ionicElements';
 import { chevronBack } from 'ionicons/icons';
 import { useScreen } from './context';
 

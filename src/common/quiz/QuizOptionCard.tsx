@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionicElements';
 import { checkmark } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import './QuizOptionCard.css';

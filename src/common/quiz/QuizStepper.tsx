@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionicElements';
 import { arrowBack, logOutOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../navigation/context';

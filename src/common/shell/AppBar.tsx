@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionicElements';
 import { useNavigator } from '../navigation/context';
 import logoUrl from '../../assets/icons/logo.svg';
 import menuUrl from '../../assets/icons/menu.svg';

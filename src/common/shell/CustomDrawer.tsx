@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionicElements';
 import { chevronDown, chevronUp, logOut } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import type { Navigator } from '../navigation/context';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { arrowBack } from 'ionicons/icons';
 import logoUrl from '../../assets/icons/logo.svg';
 import { useScreen } from '../../common/navigation/context';

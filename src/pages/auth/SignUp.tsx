@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
-import { IonSpinner } from '../../common/ionicElements';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../common/ionicElements';
 import { arrowBack, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type AnimationEvent, type FormEvent } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';

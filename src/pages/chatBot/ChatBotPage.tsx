@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { send } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { APP_SNACK_BAR_ERROR, showAppSnackBar } from '../../common/AppSnackBar';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { shareSocialOutline } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
 import { useRef } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../common/ionicElements';
 import { chatbubbleEllipsesOutline, readerOutline, send as sendIcon } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { useScreen } from '../../common/navigation/context';

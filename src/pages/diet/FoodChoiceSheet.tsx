@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { checkmark } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Navigator } from '../../common/navigation/context';

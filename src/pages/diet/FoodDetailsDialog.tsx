@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { add } from 'ionicons/icons';
 import { useState, type PointerEvent } from 'react';
 import { DropDown } from '../../common/DropDown';

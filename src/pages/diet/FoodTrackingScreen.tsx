@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useNavigator, useScreen } from '../../common/navigation/context';

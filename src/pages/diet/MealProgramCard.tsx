@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../common/navigation/context';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { add, trash } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { SwipeToDelete } from '../../common/SwipeToDelete';

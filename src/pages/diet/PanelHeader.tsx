@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { close as closeIcon } from 'ionicons/icons';
 
 /** The title of a dialog or sheet of the diet screen, with its close button. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { barbell, chevronForward, grid } from 'ionicons/icons';
 import { useId } from 'react';
 import { useNavigator } from '../../common/navigation/context';

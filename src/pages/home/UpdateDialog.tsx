@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { downloadOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import systemUpdateUrl from '../../assets/icons/system-update.svg';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { warning } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import type { Navigator } from '../../common/navigation/context';

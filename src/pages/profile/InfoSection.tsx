@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { chevronForward, pencil } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import './InfoSection.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { addCircleOutline } from 'ionicons/icons';
 import './AddButton.css';
 

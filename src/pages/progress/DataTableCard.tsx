@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLongPress } from './useLongPress';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { calendarOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { AppDialog, DialogButton } from '../../common/AppDialog';

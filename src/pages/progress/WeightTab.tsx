@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { trendingDown, trendingUp } from 'ionicons/icons';
 import { memo } from 'react';
 import type { WeightInput } from '../../models/progress';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { analytics, barbell, trophy } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { useScreenData } from '../../common/useScreenData';

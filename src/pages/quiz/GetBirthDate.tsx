@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { calendarOutline } from 'ionicons/icons';
 import { showDatePicker } from '../../common/datePicker/DatePickerDialog';
 import { useNavigator } from '../../common/navigation/context';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { femaleOutline, maleOutline } from 'ionicons/icons';
 import { QuizContainer } from '../../common/quiz/QuizContainer';
 import type { ChoiceStepProps } from './steps';

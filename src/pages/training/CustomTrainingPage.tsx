@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { add, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import dumbellUrl from '../../assets/icons/dumbell.svg';

@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { close, play, refresh } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
 import { useEffect, useRef } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { chevronDown, pencil, play, swapVertical, trash } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import dumbellUrl from '../../assets/icons/dumbell.svg';

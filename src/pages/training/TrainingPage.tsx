@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import benchUrl from '../../assets/icons/bench.svg';

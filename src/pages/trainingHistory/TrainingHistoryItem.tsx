@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ionicElements';
 import { informationCircleOutline, refresh, shareSocialOutline, swapVertical, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { PopupMenu, type PopupMenuEntry } from '../../common/PopupMenu';

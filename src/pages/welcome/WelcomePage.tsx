@@ -1,18 +1,21 @@
-import { IonContent, IonIcon, useIonViewWillLeave } from '@ionic/react';
-import { barbell, restaurant } from 'ionicons/icons';
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
 import logoUrl from '../../assets/icons/logo.svg';
-import psychology from '../../assets/icons/psychology.svg';
+import barbell from '../../assets/icons/barbell.svg?raw';
+import psychology from '../../assets/icons/psychology.svg?raw';
+import restaurant from '../../assets/icons/restaurant.svg?raw';
 import { useNavigator } from '../../common/navigation/context';
 import { SnapCarousel } from '../../common/SnapCarousel';
 import { AuthPage, SignUp } from '../../screens';
 import { carouselHeightFor } from './carouselHeight';
+import { FeatureIcon } from './FeatureIcon';
 import { PageIndicator } from './PageIndicator';
 import './WelcomePage.css';
 
 export interface Feature {
   title: string;
   description: string;
+  /** SVG markup */
   icon: string;
   gradient: readonly [string, string];
 }
@@ -131,7 +134,7 @@ export default function WelcomePage() {
                     boxShadow: `0 10px 20px ${withOpacity(feature.gradient[0], 0.3)}`,
                   }}
                 >
-                  <IonIcon icon={feature.icon} aria-hidden="true" />
+                  <FeatureIcon svg={feature.icon} />
                 </div>
                 <h2 className="welcome-card-title">{feature.title}</h2>
                 <p className="welcome-card-description">{feature.description}</p>

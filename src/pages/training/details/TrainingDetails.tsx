@@ -1,4 +1,5 @@
-import { createAnimation, IonIcon, type Animation } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/react';
+import { IonIcon } from '../../../common/ionicElements';
 import { close as closeIcon, saveOutline, shareSocialOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ExerciseThumbnail } from '../../../common/ExerciseThumbnail';

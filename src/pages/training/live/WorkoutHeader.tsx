@@ -1,4 +1,4 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../../common/ionicElements';
 import { arrowBack } from 'ionicons/icons';
 import { memo } from 'react';
 import logoUrl from '../../../assets/icons/logo.svg';
