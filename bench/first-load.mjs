@@ -1,11 +1,12 @@
 // First load: the JavaScript and CSS the first screen needs (raw and gzip), and the time from
 // navigation to the first screen at 4× CPU slowdown, with and without a 300 × 100 KB exercise cache.
 import { gzipSync } from 'node:zlib';
-import { APP_PORT, buildApp, launchPhone, median, serveBuild, throttle } from './lib.mjs';
+import { API_PORT, APP_PORT, buildApp, launchPhone, median, serveBuild, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 buildApp();
-const server = await serveBuild(APP_PORT(4190));
+// Nothing listens behind /api: the first screen must not wait for a backend.
+const server = await serveBuild(APP_PORT(4190), { LOCAL_API_URL: `http://127.0.0.1:${API_PORT(8790)}` });
 const { browser, context } = await launchPhone();
 
 const user = JSON.stringify({ email: 'bench@fortivo.app', firstName: 'B', lastName: 'B', isVerified: true });

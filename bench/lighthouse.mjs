@@ -7,11 +7,12 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../scripts/ensure.mjs';
-import { APP_PORT, buildApp, median, serveBuild } from './lib.mjs';
+import { API_PORT, APP_PORT, buildApp, median, serveBuild } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const dist = buildApp();
-const server = await serveBuild(APP_PORT(4193), {}, dist);
+// Nothing listens behind /api: the first screen must not wait for a backend.
+const server = await serveBuild(APP_PORT(4193), { LOCAL_API_URL: `http://127.0.0.1:${API_PORT(8793)}` }, dist);
 const dir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
 const chromeFlags = '--headless=new --no-sandbox --disable-gpu --disable-quic --disable-background-networking --disable-component-update --disable-sync --no-first-run';
 
