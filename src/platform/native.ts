@@ -6,7 +6,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CloudServices } from './cloud';
 import type { Device } from './device';
 import type { IncomingLinks } from './links';
-import type { PreferenceChange, PreferencesStore } from './preferences';
+import { writeCounts, type PreferenceChange, type PreferencesStore } from './preferences';
 import type { SecureStore } from './secureStore';
 import { createWebCloud } from './web';
 
@@ -20,6 +20,7 @@ function parseList(text: string | null): string[] | undefined {
 
 /** Capacitor Preferences has no transactions: changes are applied in the order given. */
 export function createNativePreferences(): PreferencesStore {
+  const counts = writeCounts();
   const apply = async ({ key, value }: PreferenceChange) => {
     if (value === undefined) {
       await Preferences.remove({ key });
@@ -32,6 +33,7 @@ export function createNativePreferences(): PreferencesStore {
     }
   };
   const write = async (changes: readonly PreferenceChange[]) => {
+    for (const change of changes) counts.asked(change.key);
     for (const change of changes) await apply(change);
   };
   return {
@@ -45,8 +47,12 @@ export function createNativePreferences(): PreferencesStore {
     setStringList: (key, value) => write([{ key, value }]),
     remove: (key) => write([{ key, value: undefined }]),
     // The plugin runs its calls in the order they are sent, so sending at once keeps the order.
-    setStringDurably: (key, value) => apply({ key, value }),
+    setStringDurably: (key, value) => {
+      counts.asked(key);
+      return apply({ key, value });
+    },
     write,
+    revision: counts.revision,
   };
 }
 

@@ -31,14 +31,56 @@ export interface PreferencesStore {
    * must survive a stop first.
    */
   write(changes: readonly PreferenceChange[]): Promise<void>;
+  /**
+   * How many writes of `key` this store has been asked for (counted when asked, removals included).
+   * A read that starts and ends on the same count gives what the key holds until the count moves
+   * again: a caller may keep what it read (or wrote) instead of reading it again. Writes made outside
+   * this object (another tab on the web) are not counted. Without it, callers read every time.
+   */
+  revision?(key: string): number;
+}
+
+/** The per-key counts behind `PreferencesStore.revision`. */
+export function writeCounts() {
+  const counts = new Map<string, number>();
+  return {
+    asked(key: string): void {
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    },
+    revision: (key: string): number => counts.get(key) ?? 0,
+  };
 }
 
 export interface MemoryPreferences extends PreferencesStore {
+  /** The stored values; changes made here directly are counted as writes too. */
   data: Map<string, string | string[]>;
 }
 
+/** A map that tells of every change of a key. */
+class WatchedMap<V> extends Map<string, V> {
+  constructor(
+    entries: Iterable<[string, V]>,
+    private readonly changed?: (key: string) => void,
+  ) {
+    super(entries);
+  }
+  override set(key: string, value: V): this {
+    this.changed?.(key);
+    return super.set(key, value);
+  }
+  override delete(key: string): boolean {
+    this.changed?.(key);
+    return super.delete(key);
+  }
+  override clear(): void {
+    for (const key of this.keys()) this.changed?.(key);
+    super.clear();
+  }
+}
+
 export function createMemoryPreferences(initial: Record<string, string | string[]> = {}): MemoryPreferences {
-  const data = new Map<string, string | string[]>(Object.entries(initial));
+  const counts = writeCounts();
+  const data = new WatchedMap<string | string[]>(Object.entries(initial), counts.asked);
   const apply = (change: PreferenceChange) => {
     if (change.value === undefined) data.delete(change.key);
     else data.set(change.key, typeof change.value === 'string' ? change.value : [...change.value]);
@@ -77,5 +119,6 @@ export function createMemoryPreferences(initial: Record<string, string | string[
       changes.forEach(apply);
       return Promise.resolve();
     },
+    revision: counts.revision,
   };
 }
