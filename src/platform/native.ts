@@ -32,10 +32,13 @@ export function createNativePreferences(): PreferencesStore {
       await Preferences.set({ key: lengthKey(key), value: String(value.length) });
     }
   };
-  const write = async (changes: readonly PreferenceChange[]) => {
-    for (const change of changes) counts.asked(change.key);
-    for (const change of changes) await apply(change);
-  };
+  const write = (changes: readonly PreferenceChange[]) =>
+    counts.track(
+      changes.map((c) => c.key),
+      (async () => {
+        for (const change of changes) await apply(change);
+      })(),
+    );
   return {
     getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
     getStringList: async (key) => parseList((await Preferences.get({ key })).value),
@@ -47,10 +50,7 @@ export function createNativePreferences(): PreferencesStore {
     setStringList: (key, value) => write([{ key, value }]),
     remove: (key) => write([{ key, value: undefined }]),
     // The plugin runs its calls in the order they are sent, so sending at once keeps the order.
-    setStringDurably: (key, value) => {
-      counts.asked(key);
-      return apply({ key, value });
-    },
+    setStringDurably: (key, value) => counts.track([key], apply({ key, value })),
     write,
     revision: counts.revision,
   };

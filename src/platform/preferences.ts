@@ -32,22 +32,42 @@ export interface PreferencesStore {
    */
   write(changes: readonly PreferenceChange[]): Promise<void>;
   /**
-   * How many writes of `key` this store has been asked for (counted when asked, removals included).
-   * A read that starts and ends on the same count gives what the key holds until the count moves
-   * again: a caller may keep what it read (or wrote) instead of reading it again. Writes made outside
-   * this object (another tab on the web) are not counted. Without it, callers read every time.
+   * A number that moves with every write of `key` asked of this store (removals included), or
+   * undefined while one is still under way. A read that starts and ends on the same number gives what
+   * the key holds until the number moves again: a caller may keep what it read (or wrote) instead of
+   * reading it again. Writes made outside this object (another tab on the web) are not seen. Without
+   * it, callers read every time.
    */
-  revision?(key: string): number;
+  revision?(key: string): number | undefined;
 }
 
 /** The per-key counts behind `PreferencesStore.revision`. */
 export function writeCounts() {
-  const counts = new Map<string, number>();
+  const asked = new Map<string, number>();
+  const running = new Map<string, number>();
+  const bump = (key: string) => asked.set(key, (asked.get(key) ?? 0) + 1);
   return {
-    asked(key: string): void {
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+    /** A change of `key` made at once (nothing left under way). */
+    changed(key: string): void {
+      bump(key);
     },
-    revision: (key: string): number => counts.get(key) ?? 0,
+    /** Writes of `keys` asked for now and under way until `done` settles; gives `done` back. */
+    track<R>(keys: readonly string[], done: Promise<R>): Promise<R> {
+      for (const key of keys) {
+        bump(key);
+        running.set(key, (running.get(key) ?? 0) + 1);
+      }
+      const end = () => {
+        for (const key of keys) {
+          const left = (running.get(key) ?? 1) - 1;
+          if (left > 0) running.set(key, left);
+          else running.delete(key);
+        }
+      };
+      done.then(end, end);
+      return done;
+    },
+    revision: (key: string): number | undefined => (running.has(key) ? undefined : (asked.get(key) ?? 0)),
   };
 }
 
@@ -80,7 +100,7 @@ class WatchedMap<V> extends Map<string, V> {
 
 export function createMemoryPreferences(initial: Record<string, string | string[]> = {}): MemoryPreferences {
   const counts = writeCounts();
-  const data = new WatchedMap<string | string[]>(Object.entries(initial), counts.asked);
+  const data = new WatchedMap<string | string[]>(Object.entries(initial), counts.changed);
   const apply = (change: PreferenceChange) => {
     if (change.value === undefined) data.delete(change.key);
     else data.set(change.key, typeof change.value === 'string' ? change.value : [...change.value]);

@@ -132,7 +132,10 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
   }
 
   function writeDurably(change: PreferenceChange): Promise<void> {
-    counts.asked(change.key);
+    return counts.track([change.key], askDurably(change));
+  }
+
+  function askDurably(change: PreferenceChange): Promise<void> {
     const kept = putJournal(change);
     let state = durable.get(change.key);
     const running = state !== undefined;
@@ -152,8 +155,8 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
     // A key with a durable change under way or left in the journal stays on that path, so that the order holds.
     const isDurable = (c: PreferenceChange) => durable.has(c.key) || journalEntry(c.key) !== null;
     const plain = changes.filter((c) => !isDurable(c));
-    for (const c of plain) counts.asked(c.key);
-    await Promise.all([...changes.filter(isDurable).map(writeDurably), plain.length > 0 ? commit(plain) : undefined]);
+    const committed = plain.length > 0 ? counts.track(plain.map((c) => c.key), commit(plain)) : undefined;
+    await Promise.all([...changes.filter(isDurable).map(writeDurably), committed]);
   };
 
   return {
