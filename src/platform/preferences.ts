@@ -48,9 +48,7 @@ export function writeCounts() {
   const bump = (key: string) => asked.set(key, (asked.get(key) ?? 0) + 1);
   return {
     /** A change of `key` made at once (nothing left under way). */
-    changed(key: string): void {
-      bump(key);
-    },
+    changed: (key: string): void => void bump(key),
     /** Writes of `keys` asked for now and under way until `done` settles; gives `done` back. */
     track<R>(keys: readonly string[], done: Promise<R>): Promise<R> {
       for (const key of keys) {

@@ -1,8 +1,8 @@
-import { createStore, type UseStore } from 'idb-keyval';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import type { CloudServices } from '../../platform/cloud';
-import { createWebPreferences } from '../../platform/preferences.web';
+import { preferencesDb } from '../../platform/idb';
+import { createWebPreferences, type WebPreferencesOptions } from '../../platform/preferences.web';
 import { MalformedReplyError, OfflineList, UnreadableStoredTextError } from './offlineList';
 import { removeKeys } from './serial';
 import { createFakeStore, deferred, FakeBackend, settle, type FakeStore } from './testFakes';
@@ -374,10 +374,10 @@ describe('lists kept between reads', () => {
   });
 
   it('on IndexedDB, a list read while a write of it is under way is read again once the write is done', async () => {
-    const db = createStore('kept-lists', 'kv');
+    const db = preferencesDb();
     const gate = deferred();
     // Writes wait for the gate; reads go through.
-    const held: UseStore = async (mode, callback) => {
+    const held: NonNullable<WebPreferencesOptions['db']> = async (mode, callback) => {
       if (mode === 'readwrite') await gate.promise;
       return db(mode, callback);
     };
