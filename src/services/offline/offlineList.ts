@@ -125,9 +125,10 @@ const values = <T>(items: readonly Stored<T>[]): T[] => items.filter(isReadable)
 const copies = <T>(items: readonly Stored<T>[]): T[] => values(items).map((v) => structuredClone(v));
 
 /**
- * What a key held at its last read or write here, decoded. `revision` is the store's count of writes
- * of the key at that moment: while the count stays there, the key holds exactly these texts and they
- * need not be read again. Otherwise the decoded values still serve the texts that did not change.
+ * What a key held at its last read or write here, decoded. `revision` is the store's write number of
+ * the key at that moment (undefined when another write came between): while the store gives the same
+ * number, the key holds exactly these texts and they need not be read again. Otherwise the decoded
+ * values still serve the texts that did not change.
  */
 interface Kept {
   revision: number | undefined;
