@@ -4,17 +4,16 @@
 // page, then once more in the same page). Target: under 300 ms. Then a scroll through the list:
 // the frames longer than 50 ms, the worst frame, and how many items are drawn at once (the list
 // draws only those near the screen). RUNS=n openings; RATE=1 measures without the slowdown.
-import { execSync } from 'node:child_process';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
-import { launchPhone, median, serveBuild, throttle, waitForHome } from './lib.mjs';
+import { buildApp, launchPhone, median, serveBuild, throttle, waitForHome } from './lib.mjs';
 
 const ENTRIES = 1000;
 const RUNS = Number(process.env.RUNS ?? 5);
 const RATE = Number(process.env.RATE ?? 4);
-execSync('npx vite build', { stdio: 'ignore' });
+const dist = buildApp();
 const api = await startLocalApi({ port: Number(process.env.BENCH_API_PORT ?? 8893), quiet: true });
-const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4193), { LOCAL_API_URL: api.url });
+const server = await serveBuild(Number(process.env.BENCH_APP_PORT ?? 4193), { LOCAL_API_URL: api.url }, dist);
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
@@ -67,6 +66,12 @@ try {
     db.close();
   }, history);
 
+  /** The home screen in front with its weekly counts drawn: it has read the history by then. */
+  const homeCounted = async () => {
+    await waitForHome(page);
+    await top().locator('.workout-section-total, .workout-section-empty').waitFor({ timeout: 60_000 });
+  };
+
   /** Opens the drawer, then taps the entry and waits for the first painted frame with the list. */
   async function openHistory() {
     await top().getByRole('button', { name: 'Menu' }).click();
@@ -103,14 +108,14 @@ try {
   const warm = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
-    await waitForHome(page);
+    await homeCounted();
     await page.waitForTimeout(1500);
     cold.push(await openHistory());
     // to the home screen through the drawer, and the history once more
     await page.waitForTimeout(1000);
     await top().getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-modal.app-overlay-drawer').getByText('Accueil', { exact: true }).click();
-    await waitForHome(page);
+    await homeCounted();
     await page.waitForTimeout(1000);
     warm.push(await openHistory());
   }

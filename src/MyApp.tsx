@@ -7,7 +7,7 @@ import type { ScreenSpec } from './common/navigation/screen';
 import { SpinnerWidget } from './common/SpinnerWidget';
 import { LocaleService } from './l10n/localeService';
 import { platform, isNative } from './platform';
-import { CustomTrainingPage, HomePage, Loader, VerificationCodePage, WelcomePage } from './screens';
+import { CustomTrainingPage, HomePage, Loader, TrainingHistoryPage, VerificationCodePage, WelcomePage } from './screens';
 import { reportError } from './services/errors';
 
 export function firstScreenSpec(route: FirstScreen): ScreenSpec {
@@ -94,7 +94,11 @@ async function chooseFirstScreen(navigator: Navigator, frame: FrameState): Promi
     const [state] = await Promise.all([frame.stored ?? readStores(), link]);
     await navigator.reset(firstScreenSpec(getRoute(state, deepLink.sharedShortId)));
     performance.mark('first-screen');
-    later(prefetchOverlays);
+    later(() => {
+      prefetchOverlays();
+      // A thousand finished workouts make a long list to draw: its first opening should not also wait for its code.
+      TrainingHistoryPage.preload();
+    });
   } catch (error) {
     // The stores could not be read: start signed out rather than spin for ever.
     reportError(error, false);

@@ -6,7 +6,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { CloudServices } from './cloud';
 import type { Device } from './device';
 import type { IncomingLinks } from './links';
-import type { PreferenceChange, PreferencesStore } from './preferences';
+import { writeCounts, type PreferenceChange, type PreferencesStore } from './preferences';
 import type { SecureStore } from './secureStore';
 import { createWebCloud } from './web';
 
@@ -20,6 +20,7 @@ function parseList(text: string | null): string[] | undefined {
 
 /** Capacitor Preferences has no transactions: changes are applied in the order given. */
 export function createNativePreferences(): PreferencesStore {
+  const counts = writeCounts();
   const apply = async ({ key, value }: PreferenceChange) => {
     if (value === undefined) {
       await Preferences.remove({ key });
@@ -31,9 +32,13 @@ export function createNativePreferences(): PreferencesStore {
       await Preferences.set({ key: lengthKey(key), value: String(value.length) });
     }
   };
-  const write = async (changes: readonly PreferenceChange[]) => {
-    for (const change of changes) await apply(change);
-  };
+  const write = (changes: readonly PreferenceChange[]) =>
+    counts.track(
+      changes.map((c) => c.key),
+      (async () => {
+        for (const change of changes) await apply(change);
+      })(),
+    );
   return {
     getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
     getStringList: async (key) => parseList((await Preferences.get({ key })).value),
@@ -45,8 +50,9 @@ export function createNativePreferences(): PreferencesStore {
     setStringList: (key, value) => write([{ key, value }]),
     remove: (key) => write([{ key, value: undefined }]),
     // The plugin runs its calls in the order they are sent, so sending at once keeps the order.
-    setStringDurably: (key, value) => apply({ key, value }),
+    setStringDurably: (key, value) => counts.track([key], apply({ key, value })),
     write,
+    revision: counts.revision,
   };
 }
 

@@ -31,14 +31,74 @@ export interface PreferencesStore {
    * must survive a stop first.
    */
   write(changes: readonly PreferenceChange[]): Promise<void>;
+  /**
+   * A number that moves with every write of `key` asked of this store (removals included), or
+   * undefined while one is still under way. A read that starts and ends on the same number gives what
+   * the key holds until the number moves again: a caller may keep what it read (or wrote) instead of
+   * reading it again. Writes made outside this object (another tab on the web) are not seen. Without
+   * it, callers read every time.
+   */
+  revision?(key: string): number | undefined;
+}
+
+/** The per-key counts behind `PreferencesStore.revision`. */
+export function writeCounts() {
+  const asked = new Map<string, number>();
+  const running = new Map<string, number>();
+  const bump = (key: string) => asked.set(key, (asked.get(key) ?? 0) + 1);
+  return {
+    /** A change of `key` made at once (nothing left under way). */
+    changed: (key: string): void => void bump(key),
+    /** Writes of `keys` asked for now and under way until `done` settles; gives `done` back. */
+    track<R>(keys: readonly string[], done: Promise<R>): Promise<R> {
+      for (const key of keys) {
+        bump(key);
+        running.set(key, (running.get(key) ?? 0) + 1);
+      }
+      const end = () => {
+        for (const key of keys) {
+          const left = (running.get(key) ?? 1) - 1;
+          if (left > 0) running.set(key, left);
+          else running.delete(key);
+        }
+      };
+      done.then(end, end);
+      return done;
+    },
+    revision: (key: string): number | undefined => (running.has(key) ? undefined : (asked.get(key) ?? 0)),
+  };
 }
 
 export interface MemoryPreferences extends PreferencesStore {
+  /** The stored values; changes made here directly are counted as writes too. */
   data: Map<string, string | string[]>;
 }
 
+/** A map that tells of every change of a key. */
+class WatchedMap<V> extends Map<string, V> {
+  constructor(
+    entries: Iterable<[string, V]>,
+    private readonly changed?: (key: string) => void,
+  ) {
+    super(entries);
+  }
+  override set(key: string, value: V): this {
+    this.changed?.(key);
+    return super.set(key, value);
+  }
+  override delete(key: string): boolean {
+    this.changed?.(key);
+    return super.delete(key);
+  }
+  override clear(): void {
+    for (const key of this.keys()) this.changed?.(key);
+    super.clear();
+  }
+}
+
 export function createMemoryPreferences(initial: Record<string, string | string[]> = {}): MemoryPreferences {
-  const data = new Map<string, string | string[]>(Object.entries(initial));
+  const counts = writeCounts();
+  const data = new WatchedMap<string | string[]>(Object.entries(initial), counts.changed);
   const apply = (change: PreferenceChange) => {
     if (change.value === undefined) data.delete(change.key);
     else data.set(change.key, typeof change.value === 'string' ? change.value : [...change.value]);
@@ -77,5 +137,6 @@ export function createMemoryPreferences(initial: Record<string, string | string[
       changes.forEach(apply);
       return Promise.resolve();
     },
+    revision: counts.revision,
   };
 }

@@ -1,6 +1,7 @@
 import { createStore, get as idbGet, type UseStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { deferred, settle, type Deferred } from '../test/deferred';
+import type { PreferencesStore } from './preferences';
 import { createWebPreferences, type Journal } from './preferences.web';
 import { createWebSecureStore } from './secureStore.web';
 
@@ -42,6 +43,26 @@ describe('web preferences (IndexedDB)', () => {
     await expect(prefs.write(bad)).rejects.toThrow();
     expect(await prefs.getStringList('queue')).toBeUndefined();
     expect(await prefs.getStringList('list')).toEqual(['kept']);
+  });
+});
+
+describe('write numbers', () => {
+  // A caller keeps what it read while the number stays put; any write of the key, even a failed one, must move it.
+  it.each([
+    { write: 'a list', run: (p: PreferencesStore) => p.setStringList('k', ['a']) },
+    { write: 'a removal in a multi-key write', run: (p: PreferencesStore) => p.write([{ key: 'k', value: undefined }, { key: 'other', value: 'x' }]) },
+    { write: 'a durable text', run: (p: PreferencesStore) => p.setStringDurably('k', 'x') },
+    { write: 'a failed write', run: (p: PreferencesStore) => p.write([{ key: 'k', value: [() => 1] as unknown as string[] }]) },
+  ])('$write: unset while under way, then moved', async ({ run }) => {
+    const prefs = createWebPreferences({ db: createStore('write-numbers', 'kv'), journal: null });
+    const before = prefs.revision?.('k');
+    const unrelated = prefs.revision?.('unrelated');
+    const writing = run(prefs).catch(() => undefined);
+    expect(prefs.revision?.('k')).toBeUndefined();
+    expect(prefs.revision?.('unrelated')).toBe(unrelated);
+    await writing;
+    expect(prefs.revision?.('k')).toEqual(expect.any(Number));
+    expect(prefs.revision?.('k')).not.toBe(before);
   });
 });
 

@@ -1,6 +1,6 @@
 import { get, type UseStore } from 'idb-keyval';
 import { preferencesDb, transactionDone } from './idb';
-import type { PreferenceChange, PreferencesStore } from './preferences';
+import { writeCounts, type PreferenceChange, type PreferencesStore } from './preferences';
 
 // The length of each list lives under its own key, written in the same transaction.
 const lengthKey = (key: string) => `\u0001len:${key}`;
@@ -56,6 +56,7 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
   const db = () => options.db ?? preferencesDb();
   const journal = options.journal === undefined ? pageStorage() : options.journal;
   const durable = new Map<string, DurableKey>();
+  const counts = writeCounts();
 
   const commit = (changes: readonly PreferenceChange[]) =>
     db()('readwrite', (store) => {
@@ -131,6 +132,10 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
   }
 
   function writeDurably(change: PreferenceChange): Promise<void> {
+    return counts.track([change.key], askDurably(change));
+  }
+
+  function askDurably(change: PreferenceChange): Promise<void> {
     const kept = putJournal(change);
     let state = durable.get(change.key);
     const running = state !== undefined;
@@ -150,7 +155,8 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
     // A key with a durable change under way or left in the journal stays on that path, so that the order holds.
     const isDurable = (c: PreferenceChange) => durable.has(c.key) || journalEntry(c.key) !== null;
     const plain = changes.filter((c) => !isDurable(c));
-    await Promise.all([...changes.filter(isDurable).map(writeDurably), plain.length > 0 ? commit(plain) : undefined]);
+    const committed = plain.length > 0 ? counts.track(plain.map((c) => c.key), commit(plain)) : undefined;
+    await Promise.all([...changes.filter(isDurable).map(writeDurably), committed]);
   };
 
   return {
@@ -175,5 +181,6 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
     remove: (key) => write([{ key, value: undefined }]),
     setStringDurably: (key, value) => writeDurably({ key, value }),
     write,
+    revision: counts.revision,
   };
 }

@@ -228,7 +228,7 @@ export class ProgressServices {
   /** The signed-in user's finished trainings per week (Monday to Sunday), oldest week first. */
   async getWorkoutInputs(): Promise<WorkoutInput[]> {
     const { email } = await new AuthServices().getUser();
-    const history = await new TrainingServices().getTrainingsHistory();
+    const history = await new TrainingServices().readTrainingsHistory();
     return countWorkoutsByWeek(history.filter((entry) => entry.userID === email).map((entry) => entry.trainingDate));
   }
 }

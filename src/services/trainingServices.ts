@@ -209,8 +209,9 @@ export class TrainingServices {
    * history costs its copy at every opening). They must not be changed.
    */
   async readTrainingsHistory(): Promise<readonly TrainingHistory[]> {
-    const { email } = await new AuthServices().getUser();
-    const own = (await history().sharedValues()).filter((e) => e.userID === email);
+    // The stored list does not depend on the user: both are read at once.
+    const [{ email }, entries] = await Promise.all([new AuthServices().getUser(), history().sharedValues()]);
+    const own = entries.filter((e) => e.userID === email);
     if (own.length > 0) return own;
     return (await this.refillHistory(email)).filter((e) => e.userID === email);
   }

@@ -8,14 +8,18 @@ export interface ScreenSpec {
   load: () => Promise<() => ReactElement>;
 }
 
+/** What `defineScreen` gives: the screen's arguments to what the navigator pushes, and a way to fetch its code ahead. */
+export interface ScreenDefinition<P extends object> {
+  (props: P): ScreenSpec;
+  /** Fetches the screen's code now, so that its first opening does not wait for it; a failure is left to that opening. */
+  preload(): void;
+}
+
 /**
  * Declares a screen that is loaded on first use. `defineScreen('Loader', () => import('./Loader'))`
  * gives a function from the screen's arguments to what the navigator pushes.
  */
-export function defineScreen<P extends object>(
-  name: string,
-  loader: () => Promise<{ default: ComponentType<P> }>,
-): (props: P) => ScreenSpec {
+export function defineScreen<P extends object>(name: string, loader: () => Promise<{ default: ComponentType<P> }>): ScreenDefinition<P> {
   let cached: Promise<ComponentType<P>> | undefined;
   const loadComponent = () => {
     cached ??= loader().then(
@@ -27,7 +31,7 @@ export function defineScreen<P extends object>(
     );
     return cached;
   };
-  return (props: P) => ({
+  const spec = (props: P): ScreenSpec => ({
     name,
     props,
     load: async () => {
@@ -35,4 +39,5 @@ export function defineScreen<P extends object>(
       return () => createElement(Component, props);
     },
   });
+  return Object.assign(spec, { preload: () => void loadComponent().catch(() => undefined) });
 }

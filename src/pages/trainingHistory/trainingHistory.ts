@@ -22,12 +22,24 @@ export const programTrainingsOf = (programs: readonly Program[]): Training[] => 
  * equal dates keep the stored order.
  */
 export function sortNewestFirst(entries: readonly TrainingHistory[]): TrainingHistory[] {
-  const times = new Map(entries.map((e) => [e, parseTrainingDate(e.trainingDate)?.getTime() ?? Number.NEGATIVE_INFINITY]));
+  const times = new Map(entries.map((e) => [e, timeOf(e)]));
   return [...entries].sort((a, b) => {
     const ta = times.get(a) ?? Number.NEGATIVE_INFINITY;
     const tb = times.get(b) ?? Number.NEGATIVE_INFINITY;
     return ta === tb ? 0 : tb > ta ? 1 : -1;
   });
+}
+
+// The entries shown are the kept values, the same objects at each opening, which never change.
+const parsedTimes = new WeakMap<TrainingHistory, number>();
+
+function timeOf(entry: TrainingHistory): number {
+  let time = parsedTimes.get(entry);
+  if (time === undefined) {
+    time = parseTrainingDate(entry.trainingDate)?.getTime() ?? Number.NEGATIVE_INFINITY;
+    parsedTimes.set(entry, time);
+  }
+  return time;
 }
 
 /** The entry's label; an unnamed one takes the label of the programme training it was, or none. */

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../platform';
 import type { CloudServices } from '../../platform/cloud';
+import { preferencesDb } from '../../platform/idb';
+import { createWebPreferences, type WebPreferencesOptions } from '../../platform/preferences.web';
 import { MalformedReplyError, OfflineList, UnreadableStoredTextError } from './offlineList';
-import { createFakeStore, FakeBackend, settle, type FakeStore } from './testFakes';
+import { removeKeys } from './serial';
+import { createFakeStore, deferred, FakeBackend, settle, type FakeStore } from './testFakes';
 
 // A small record standing for any list entry: "key" is its identity, "copy" marks the backend's copy.
 interface Item {
@@ -318,5 +321,73 @@ describe('storage', () => {
       expect(error).toBeInstanceOf(UnreadableStoredTextError);
       expect(fatal).toBe(false);
     }
+  });
+});
+
+describe('lists kept between reads', () => {
+  const text = (i: Item) => JSON.stringify(write(i));
+
+  it('a list read again with nothing changed in between is not read from the store again', async () => {
+    await things().add(item('a'));
+    const reads = vi.spyOn(store, 'getStringList');
+    expect(await things().values()).toEqual([item('a')]);
+    expect(await things().sharedValues()).toEqual([item('a')]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  // Every way this app changes a key is seen by the next read, whoever made the change.
+  it.each([
+    { change: 'a list set through the store', run: () => store.setStringList(KEYS.list, [text(item('b'))]), after: [item('b')] },
+    { change: 'a multi-key write', run: () => store.write([{ key: KEYS.list, value: [text(item('b')), text(item('a'))] }]), after: [item('b'), item('a')] },
+    { change: 'a removal', run: () => store.remove(KEYS.list), after: [] },
+    { change: "sign-out's removal of the keys", run: () => removeKeys(store, [KEYS.list]), after: [] },
+    { change: 'the stored values changed directly', run: () => void store.data.set(KEYS.list, [text(item('c'))]), after: [item('c')] },
+  ])('$change is read back at once', async ({ run, after }) => {
+    await things().add(item('a'));
+    expect(await things().values()).toEqual([item('a')]);
+    await run();
+    expect(await things().values()).toEqual(after);
+    expect(await things().sharedValues()).toEqual(after);
+  });
+
+  it('what a caller does with the array it got (sorting, emptying) is not seen by the next read', async () => {
+    await things().add(item('a'));
+    await things().add(item('b'));
+    (await things().values()).sort((x, y) => x.key.localeCompare(y.key));
+    [...(await things().sharedValues())].reverse();
+    const shared = (await things().sharedValues()) as Item[];
+    shared.sort((x, y) => x.key.localeCompare(y.key));
+    shared.length = 0;
+    expect(await things().values()).toEqual([item('b'), item('a')]);
+    await things().add(item('c'));
+    expect(await things().values()).toEqual([item('c'), item('b'), item('a')]);
+  });
+
+  it('a write that fails half way leaves the list read as the store holds it', async () => {
+    await things().add(item('a'));
+    expect(await things().values()).toEqual([item('a')]);
+    store.failNextWrite(1);
+    await expect(things().add(item('b'))).rejects.toThrow('The store stopped');
+    // the queue took "b", the list did not
+    expect(await things().values()).toEqual([item('a')]);
+    expect((await things().pending()).saves).toEqual([item('b'), item('a')]);
+  });
+
+  it('on IndexedDB, a list read while a write of it is under way is read again once the write is done', async () => {
+    const db = preferencesDb();
+    const gate = deferred();
+    // Writes wait for the gate; reads go through.
+    const held: NonNullable<WebPreferencesOptions['db']> = async (mode, callback) => {
+      if (mode === 'readwrite') await gate.promise;
+      return db(mode, callback);
+    };
+    const prefs = createWebPreferences({ db: held, journal: null });
+    const list = () => new OfflineList<Item>({ keys: KEYS, endpoints: PATHS, read, write, same: (a, b) => a.key === b.key, mergeSaveReply: true, preferences: prefs });
+    expect(await list().values()).toEqual([]);
+    const writing = prefs.setStringList(KEYS.list, [text(item('a'))]);
+    expect(await list().values()).toEqual([]);
+    gate.resolve();
+    await writing;
+    expect(await list().values()).toEqual([item('a')]);
   });
 });

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { PreferenceChange, PreferencesStore } from '../../platform/preferences';
+import type { PreferencesStore } from '../../platform/preferences';
 import { GenericError, reportError, RequestFailedError } from '../errors';
 import { isSuccess, sendRequest, type ApiRequest, type ApiResponse } from '../http';
 import {
@@ -114,9 +114,9 @@ const SIGNED_IN = Symbol('signed in');
 type Whose = typeof SIGNED_IN | string | undefined;
 
 interface State<T> {
-  list: Stored<T>[];
-  saves: Stored<T>[];
-  deletes: Stored<T>[];
+  list: readonly Stored<T>[];
+  saves: readonly Stored<T>[];
+  deletes: readonly Stored<T>[];
 }
 
 const values = <T>(items: readonly Stored<T>[]): T[] => items.filter(isReadable).map((i) => i.value);
@@ -124,9 +124,28 @@ const values = <T>(items: readonly Stored<T>[]): T[] => items.filter(isReadable)
 /** What leaves this module is a copy: decoded values are kept for the next read and must not change. */
 const copies = <T>(items: readonly Stored<T>[]): T[] => values(items).map((v) => structuredClone(v));
 
-// Decoding every entry at each change costs more than the change itself on long lists, so the decoded
-// values are kept by stored text, per store and key, for the texts of the last read only.
-const decodedByStore = new WeakMap<PreferencesStore, Map<string, Map<string, unknown>>>();
+/**
+ * What a key held at its last read or write here, decoded. `revision` is the store's write number of
+ * the key at that moment (undefined when another write came between): while the store gives the same
+ * number, the key holds exactly these texts and they need not be read again. Otherwise the decoded
+ * values still serve the texts that did not change.
+ */
+interface Kept {
+  revision: number | undefined;
+  items: readonly Stored<unknown>[];
+}
+
+// Long lists cost more to read and decode than any change made to them: each store's lists are kept.
+const keptByStore = new WeakMap<PreferencesStore, Map<string, Kept>>();
+
+function keptOf(store: PreferencesStore): Map<string, Kept> {
+  let byKey = keptByStore.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    keptByStore.set(store, byKey);
+  }
+  return byKey;
+}
 
 /**
  * A local list kept offline first: every change is applied locally and queued in one write, and the
@@ -175,10 +194,10 @@ export class OfflineList<T> {
    * Shows a created or changed entry and queues its save, in one write. `place` puts it into the list
    * (by default it replaces the same entry in place, or goes first).
    */
-  add(value: T, place?: (list: Stored<T>[], item: Entry<T>) => Stored<T>[]): Promise<void> {
+  add(value: T, place?: (list: readonly Stored<T>[], item: Entry<T>) => Stored<T>[]): Promise<void> {
     const { same } = this.config;
     const item = this.entry(value);
-    const put = place ?? ((list: Stored<T>[]) => replaceOrPutFirst(list, item, (v) => same(v, item.value)));
+    const put = place ?? ((list: readonly Stored<T>[]) => replaceOrPutFirst(list, item, (v) => same(v, item.value)));
     return this.update(SIGNED_IN, (s) => ({ saves: putFirst(s.saves, item, same), list: put(s.list, item) })).then(() => undefined);
   }
 
@@ -356,22 +375,28 @@ export class OfflineList<T> {
     });
   }
 
-  private async load(key: string): Promise<Stored<T>[]> {
+  /** Inside a turn: the entries a key holds, as kept from the last read or write when nothing changed it since. */
+  private async load(key: string): Promise<readonly Stored<T>[]> {
+    const byKey = keptOf(this.store);
+    const kept = byKey.get(key) as { revision: number | undefined; items: readonly Stored<T>[] } | undefined;
+    const revision = this.store.revision?.(key);
+    if (kept && revision !== undefined && kept.revision === revision) return kept.items;
     const texts = (await this.store.getStringList(key)) ?? [];
-    let byKey = decodedByStore.get(this.store);
-    if (!byKey) {
-      byKey = new Map();
-      decodedByStore.set(this.store, byKey);
-    }
-    const before = byKey.get(key);
-    const now = new Map<string, unknown>();
-    const items = texts.map((text): Stored<T> => {
-      const value = before?.has(text) ? (before.get(text) as T | undefined) : readStoredText(key, text, this.config.read);
-      now.set(text, value);
-      return { text, value };
-    });
-    byKey.set(key, now);
-    return items;
+    const decoded = new Map(kept?.items.map((i) => [i.text, i.value]));
+    const items = texts.map((text): Stored<T> => ({
+      text,
+      value: decoded.has(text) ? decoded.get(text) : readStoredText(key, text, this.config.read),
+    }));
+    // A write asked for during the read may or may not be in what it gave.
+    const unchanged = revision !== undefined && this.store.revision?.(key) === revision;
+    return this.keep(key, unchanged ? revision : undefined, items);
+  }
+
+  /** The entries to hand out from now on: never changed in place, since later reads get them too. */
+  private keep(key: string, revision: number | undefined, items: readonly Stored<T>[]): readonly Stored<T>[] {
+    const frozen = Object.freeze([...items]);
+    keptOf(this.store).set(key, { revision, items: frozen });
+    return frozen;
   }
 
   /**
@@ -386,14 +411,21 @@ export class OfflineList<T> {
       if (!keys) throw new GenericError();
       const [list, saves, deletes] = await Promise.all([this.load(keys.list), this.load(keys.save), this.load(keys.delete)]);
       const next = change({ list, saves, deletes });
-      const changes: PreferenceChange[] = [];
-      const put = (key: string, items: Stored<T>[] | undefined) => {
-        if (items) changes.push({ key, value: items.map((i) => i.text) });
-      };
-      put(keys.delete, next.deletes);
-      put(keys.save, next.saves);
-      put(keys.list, next.list);
-      if (changes.length > 0) await this.store.write(changes);
+      const written = (
+        [
+          [keys.delete, next.deletes],
+          [keys.save, next.saves],
+          [keys.list, next.list],
+        ] as const
+      ).flatMap(([key, items]) => (items ? [{ key, items, revision: this.store.revision?.(key) }] : []));
+      if (written.length > 0) {
+        await this.store.write(written.map(({ key, items }) => ({ key, value: items.map((i) => i.text) })));
+        // Kept as written, unless another write of the key was asked for meanwhile.
+        for (const { key, items, revision } of written) {
+          const now = this.store.revision?.(key);
+          this.keep(key, revision !== undefined && now === revision + 1 ? now : undefined, items);
+        }
+      }
       return { list: next.list ?? list, saves: next.saves ?? saves, deletes: next.deletes ?? deletes };
     });
   }
