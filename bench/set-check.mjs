@@ -10,9 +10,12 @@ import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAn
 
 const CHECKS = 20;
 const RATE = Number(process.env.RATE ?? 4);
+const KINDS = (process.env.KINDS ?? 'mouse,touch').split(',');
 buildApp();
 const api = await startLocalApi({ port: API_PORT(8892), quiet: true });
 const server = await serveBuild(APP_PORT(4192), { LOCAL_API_URL: api.url });
+// Also when a step fails: the preview server would outlive the benchmark.
+process.on('exit', () => server.stop());
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
@@ -43,7 +46,11 @@ const cdp = await page.context().newCDPSession(page);
 /** Puts the workout in progress in place (every set open), reloads, resumes it, and starts observing. */
 async function openWorkout() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Written from a page of the same origin without the app, journal included: the app stores its
+  // workout as it is hidden, which would otherwise bring the last run's checked sets back.
+  await page.goto(`${server.url}/favicon.svg`);
   await page.evaluate(async (text) => {
+    localStorage.removeItem('fortivo-journal:current_workout');
     const req = indexedDB.open('fortivo-preferences');
     const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
     const tx = db.transaction('kv', 'readwrite');
@@ -51,7 +58,7 @@ async function openWorkout() {
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, JSON.stringify(workout));
-  await page.reload();
+  await page.goto(server.url);
   await top().getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-modal.app-overlay-drawer').getByText('Entraînement', { exact: true }).click();
   await page.locator('ion-modal.app-overlay-drawer').getByText('Programmes', { exact: true }).click();
@@ -116,6 +123,8 @@ async function run(kind) {
       if (!at) throw new Error(`Valider Set ${s} of ${label} is not on the screen`);
       await press[kind](at.x + at.width / 2, at.y + at.height / 2);
       await page.waitForTimeout(300);
+      // An uncheck costs far less than a check: a press that did not check would flatter the figure.
+      if ((await box.getAttribute('aria-checked')) !== 'true') throw new Error(`Valider Set ${s} of ${label} is not checked after the ${kind} press`);
       done++;
     }
   }
@@ -144,8 +153,7 @@ async function run(kind) {
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
 }
 
-await run('mouse');
-await run('touch');
+for (const kind of KINDS) await run(kind);
 
 // The last check started a rest: sample the main thread over five quiet seconds.
 await cdp.send('Performance.enable');
