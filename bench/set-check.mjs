@@ -3,7 +3,9 @@
 // training at 4× CPU slowdown, median of 20 checks with a mouse and 20 with a finger. Target: under
 // 50 ms. Then how busy the main thread stays while a rest
 // counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
-// RATE=1 measures without the slowdown.
+// NO_RING=1 hides the countdown's ring; RATE=1 measures without the slowdown; KINDS=touch runs only
+// the finger's checks; TRACE=<file> records a Chromium trace.
+import { writeFileSync } from 'node:fs';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
 import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAndDownload } from './lib.mjs';
@@ -65,6 +67,8 @@ async function openWorkout() {
   await top().getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
   await top().getByRole('button', { name: 'Terminer', exact: true }).waitFor();
   if (process.env.NO_VIDEO) await top().getByRole('button', { name: 'Fermer la vidéo' }).click();
+  // NO_RING=1 hides the countdown's ring (its text stays): what is left is the check without the ring's drawing.
+  if (process.env.NO_RING) await page.addStyleTag({ content: '.countdown-timer [aria-hidden="true"] { display: none !important; }' });
   await page.waitForTimeout(1000);
 
   // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
@@ -153,7 +157,18 @@ async function run(kind) {
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
 }
 
+// TRACE=<file> records a Chromium trace of the runs (main thread, compositor, raster and display).
+const TRACE_CATEGORIES = process.env.TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'viz', 'gpu', 'benchmark', 'input', 'latencyInfo'];
+if (process.env.TRACE) await browser.startTracing(page, { path: process.env.TRACE, categories: TRACE_CATEGORIES });
+// PROFILE=<file> records a JavaScript CPU profile of the runs (.cpuprofile, for DevTools).
+if (process.env.PROFILE) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
 for (const kind of KINDS) await run(kind);
+if (process.env.TRACE) await browser.stopTracing();
+if (process.env.PROFILE) writeFileSync(process.env.PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
 
 // The last check started a rest: sample the main thread over five quiet seconds.
 await cdp.send('Performance.enable');
