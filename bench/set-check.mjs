@@ -10,7 +10,7 @@ import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
 import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAndDownload } from './lib.mjs';
 
-const CHECKS = 20;
+const CHECKS = Number(process.env.CHECKS ?? 20);
 const RATE = Number(process.env.RATE ?? 4);
 const KINDS = (process.env.KINDS ?? 'mouse,touch').split(',');
 buildApp();
