@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerService } from '../services/timerService';
+import type { FrameScheduler } from '../services/time';
 import { CountdownTimer, formatCountdown } from './CountdownTimer';
 
 describe('formatCountdown', () => {
@@ -60,5 +61,29 @@ describe('CountdownTimer', () => {
     timer.startTimer(30, () => {}, 'id');
     render(<CountdownTimer durationSeconds={90} />);
     expect(timerBox().style.getPropertyValue('--countdown-half')).toBe('45s');
+  });
+
+  it('draws its ring from the frame after it first shows, turned by the time that passed meanwhile', () => {
+    let now = 5_000;
+    const due: (() => void)[] = [];
+    const frames: FrameScheduler = { now: () => now, requestFrame: (f) => due.push(f), cancelFrame: () => {} };
+    timer.startTimer(90, () => {}, 'id');
+    const { container } = render(<CountdownTimer durationSeconds={90} frames={frames} />);
+    const ring = () => container.querySelectorAll('.countdown-timer-fill');
+    // the first frame shows the seconds alone
+    expect(text()).toHaveTextContent('1:30');
+    expect(ring()).toHaveLength(0);
+    now += 40;
+    act(() => {
+      due.splice(0).forEach((f) => f());
+      vi.advanceTimersByTime(0);
+    });
+    expect(ring()).toHaveLength(2);
+    expect(timerBox().style.getPropertyValue('--countdown-elapsed')).toBe('40ms');
+    // the countdown itself runs from the start it was given
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(text()).toHaveTextContent('1:28');
   });
 });
