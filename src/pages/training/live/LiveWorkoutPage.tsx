@@ -100,6 +100,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
                 view={view}
                 actions={actions}
                 timer={services.timer}
+                store={engine}
                 dragSource={drag?.dragged === view.index}
                 dragHover={drag?.hover === view.index}
               />
