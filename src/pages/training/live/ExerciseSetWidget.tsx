@@ -43,17 +43,16 @@ export function ExerciseSetWidget({ view, actions, timer, store }: ExerciseSetWi
           <ExerciseMenu onReplace={() => actions.replace(index)} onDelete={() => actions.deleteExercise(index)} />
         </span>
       </div>
-      {rowKeys.split(' ').map(
-        (rowKey, setIndex) =>
-          rowKey && <SetRow key={rowKey} blockIndex={index} setIndex={setIndex} labels={labels} actions={actions} timer={timer} store={store} />,
-      )}
+      {(JSON.parse(rowKeys) as string[]).map((rowKey, setIndex) => (
+        <SetRow key={rowKey} blockIndex={index} setIndex={setIndex} labels={labels} actions={actions} timer={timer} store={store} />
+      ))}
     </div>
   );
 }
 
-/** One text for the rows of a block, so that an unchanged list reads as unchanged. */
+/** The row keys of a block as one text, so that an unchanged list reads as unchanged. */
 function rowKeysOf(view: BlockView | undefined): string {
-  return view ? view.sets.map((set) => set.rowKey).join(' ') : '';
+  return JSON.stringify(view ? view.sets.map((set) => set.rowKey) : []);
 }
 
 interface SetRowProps {
