@@ -3,16 +3,22 @@
 // training at 4× CPU slowdown, median of 20 checks with a mouse and 20 with a finger. Target: under
 // 50 ms. Then how busy the main thread stays while a rest
 // counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
-// RATE=1 measures without the slowdown.
+// NO_RING=1 hides the countdown's ring; RATE=1 measures without the slowdown; KINDS=touch runs only
+// the finger's checks; CHECKS=<n> checks n sets per kind; TRACE=<file> records a Chromium trace and
+// splits each check's time from it (main thread, raster, the wait for the display).
+import { readFileSync, writeFileSync } from 'node:fs';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
 import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAndDownload } from './lib.mjs';
 
-const CHECKS = 20;
+const CHECKS = Number(process.env.CHECKS ?? 20);
 const RATE = Number(process.env.RATE ?? 4);
+const KINDS = (process.env.KINDS ?? 'mouse,touch').split(',');
 buildApp();
 const api = await startLocalApi({ port: API_PORT(8892), quiet: true });
 const server = await serveBuild(APP_PORT(4192), { LOCAL_API_URL: api.url });
+// Also when a step fails: the preview server would outlive the benchmark.
+process.on('exit', () => server.stop());
 const { browser, context } = await launchPhone();
 const page = await context.newPage();
 
@@ -43,7 +49,11 @@ const cdp = await page.context().newCDPSession(page);
 /** Puts the workout in progress in place (every set open), reloads, resumes it, and starts observing. */
 async function openWorkout() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // Written from a page of the same origin without the app, journal included: the app stores its
+  // workout as it is hidden, which would otherwise bring the last run's checked sets back.
+  await page.goto(`${server.url}/favicon.svg`);
   await page.evaluate(async (text) => {
+    localStorage.removeItem('fortivo-journal:current_workout');
     const req = indexedDB.open('fortivo-preferences');
     const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
     const tx = db.transaction('kv', 'readwrite');
@@ -51,13 +61,15 @@ async function openWorkout() {
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, JSON.stringify(workout));
-  await page.reload();
+  await page.goto(server.url);
   await top().getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-modal.app-overlay-drawer').getByText('Entraînement', { exact: true }).click();
   await page.locator('ion-modal.app-overlay-drawer').getByText('Programmes', { exact: true }).click();
   await top().getByRole('region', { name: 'Séance en cours' }).getByText('Reprendre').click();
   await top().getByRole('button', { name: 'Terminer', exact: true }).waitFor();
   if (process.env.NO_VIDEO) await top().getByRole('button', { name: 'Fermer la vidéo' }).click();
+  // NO_RING=1 hides the countdown's ring (its text stays): what is left is the check without the ring's drawing.
+  if (process.env.NO_RING) await page.addStyleTag({ content: '.countdown-timer [aria-hidden="true"] { display: none !important; }' });
   await page.waitForTimeout(1000);
 
   // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
@@ -116,6 +128,8 @@ async function run(kind) {
       if (!at) throw new Error(`Valider Set ${s} of ${label} is not on the screen`);
       await press[kind](at.x + at.width / 2, at.y + at.height / 2);
       await page.waitForTimeout(300);
+      // An uncheck costs far less than a check: a press that did not check would flatter the figure.
+      if ((await box.getAttribute('aria-checked')) !== 'true') throw new Error(`Valider Set ${s} of ${label} is not checked after the ${kind} press`);
       done++;
     }
   }
@@ -144,8 +158,21 @@ async function run(kind) {
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
 }
 
-await run('mouse');
-await run('touch');
+// TRACE=<file> records a Chromium trace of the runs (main thread, compositor, raster and display).
+const TRACE_CATEGORIES = process.env.TRACE_CATEGORIES?.split(',') ?? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'viz', 'gpu', 'benchmark', 'input', 'latencyInfo'];
+if (process.env.TRACE) await browser.startTracing(page, { path: process.env.TRACE, categories: TRACE_CATEGORIES });
+// PROFILE=<file> records a JavaScript CPU profile of the runs (.cpuprofile, for DevTools).
+if (process.env.PROFILE) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+for (const kind of KINDS) await run(kind);
+if (process.env.TRACE) {
+  await browser.stopTracing();
+  printTraceSplit(JSON.parse(readFileSync(process.env.TRACE, 'utf8')));
+}
+if (process.env.PROFILE) writeFileSync(process.env.PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
 
 // The last check started a rest: sample the main thread over five quiet seconds.
 await cdp.send('Performance.enable');
@@ -159,3 +186,54 @@ console.log(`while a rest counts down, untouched: main thread busy ${busy.toFixe
 await browser.close();
 server.stop();
 await api.close();
+
+/**
+ * Where each set check's time goes, from the trace (the trace's own clock; tracing slows the page a
+ * little): the press up to the end of the click's handlers, the main thread's style, layout, paint and
+ * layerizing up to the commit of the frame that shows the check, then raster, activation, the wait
+ * for the display's next frame, and the draw up to the presentation that ends the interaction.
+ */
+function printTraceSplit(trace) {
+  const events = (trace.traceEvents ?? trace).sort((a, b) => a.ts - b.ts);
+  const names = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
+  const thread = (e) => names.get(`${e.pid}:${e.tid}`);
+  const main = events.filter((e) => thread(e) === 'CrRendererMain' && e.ph === 'X');
+  const clicks = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const timings = events.filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.interactionId);
+  const rasters = events.filter((e) => e.name === 'RasterTask' && e.ph === 'X');
+  const activations = events.filter((e) => e.name === 'ActivateLayerTree' && thread(e) === 'Compositor');
+  const draws = events.filter((e) => e.name === 'Display::DrawAndSwap' && thread(e) === 'VizCompositorThread');
+  const sum = (list, from, to) => list.filter((e) => e.ts >= from && e.ts < to).reduce((t, e) => t + e.dur, 0) / 1000;
+  const rows = [];
+  for (const click of clicks.slice(-CHECKS * KINDS.length)) {
+    // the interaction's longest entry: its start is the press, its end the presentation
+    const entries = timings.filter((b) => b.ts <= click.ts && b.ts > click.ts - 300_000 && b.pid === click.pid);
+    if (entries.length === 0) continue;
+    const longest = entries.reduce((a, b) => (b.args.data.duration > a.args.data.duration ? b : a));
+    const start = longest.ts;
+    const end = start + longest.args.data.duration * 1000;
+    const handled = click.ts + click.dur;
+    const frame = main.find((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ts >= handled && e.ts < end);
+    if (!frame) continue;
+    const committed = frame.ts + frame.dur;
+    const rastered = Math.max(committed, ...rasters.filter((e) => e.ts >= committed - 1000 && e.ts < end).map((e) => e.ts + e.dur));
+    const activated = activations.find((e) => e.ts >= committed && e.ts <= end)?.ts ?? rastered;
+    const drawn = draws.find((e) => e.ts >= activated && e.ts <= end)?.ts ?? end;
+    const phase = (name) => sum(main.filter((e) => e.name === name), start, committed);
+    rows.push({
+      'whole press': (end - start) / 1000,
+      'press → handlers end': (handled - start) / 1000,
+      '  of it the click handlers': click.dur / 1000,
+      'handlers end → commit': (committed - handled) / 1000,
+      '  style': phase('UpdateLayoutTree'),
+      '  layout': phase('Layout'),
+      '  paint': phase('Paint'),
+      '  layerize': phase('Layerize'),
+      'commit → activation (raster)': (activated - committed) / 1000,
+      'activation → draw (display wait)': (drawn - activated) / 1000,
+      'draw → presentation': (end - drawn) / 1000,
+    });
+  }
+  console.log(`trace split of ${rows.length} checks, medians (ms; style, layout, paint and layerize are main-thread time from the press to the commit):`);
+  for (const key of Object.keys(rows[0] ?? {})) console.log(`  ${key.padEnd(34)} ${median(rows.map((r) => r[key])).toFixed(1)}`);
+}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerService } from '../services/timerService';
+import type { FrameScheduler } from '../services/time';
 import { CountdownTimer, formatCountdown } from './CountdownTimer';
 
 describe('formatCountdown', () => {
@@ -59,6 +60,34 @@ describe('CountdownTimer', () => {
   it('fills its ring over the full rest from its first showing: each half ring turns for half of it', () => {
     timer.startTimer(30, () => {}, 'id');
     render(<CountdownTimer durationSeconds={90} />);
-    expect(timerBox().style.getPropertyValue('--countdown-half')).toBe('45s');
+    expect(timerBox().style.getPropertyValue('--countdown-half')).toBe('45000ms');
+  });
+
+  it('puts in each half ring as it starts to turn, already turned by the time that passed: the first a frame after showing, the second half the rest later', () => {
+    let now = 5_000;
+    const due: (() => void)[] = [];
+    const frames: FrameScheduler = { now: () => now, requestFrame: (f) => due.push(f), cancelFrame: () => {} };
+    timer.startTimer(90, () => {}, 'id');
+    const { container } = render(<CountdownTimer durationSeconds={90} frames={frames} />);
+    const turns = () => [...container.querySelectorAll<HTMLElement>('.countdown-timer-fill')].map((f) => f.style.animationDelay);
+    // the first frame shows the seconds alone
+    expect(text()).toHaveTextContent('1:30');
+    expect(turns()).toEqual([]);
+    now += 40;
+    act(() => {
+      due.splice(0).forEach((f) => f());
+      vi.advanceTimersByTime(0);
+    });
+    expect(turns()).toEqual(['-40ms']);
+    // the countdown itself keeps the start it was given
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(text()).toHaveTextContent('1:28');
+    now = 5_000 + 45_010;
+    act(() => {
+      vi.advanceTimersByTime(45_000 - 40 - 1000);
+    });
+    expect(turns()).toEqual(['-40ms', '-10ms']);
   });
 });

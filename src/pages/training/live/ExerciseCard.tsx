@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ExerciseThumbnail } from '../../../common/ExerciseThumbnail';
 import type { TimerService } from '../../../services/timerService';
 import { ExerciseSetWidget } from './ExerciseSetWidget';
-import type { BlockView } from './liveWorkoutEngine';
+import type { BlockView, WorkoutSnapshotSource } from './liveWorkoutEngine';
 import type { WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
 import './ExerciseCard.css';
@@ -61,6 +61,7 @@ export interface ExerciseCardProps {
   view: BlockView;
   actions: WorkoutActions;
   timer: TimerService;
+  store: WorkoutSnapshotSource;
   /** This card is lifted by a drag: its place shows the dotted outline. */
   dragSource: boolean;
   /** A lifted card hovers over this one. */
@@ -68,7 +69,7 @@ export interface ExerciseCardProps {
 }
 
 /** One block of the workout: its header line, and its set table, which folds away when closed. */
-export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, dragSource, dragHover }: ExerciseCardProps) {
+export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, store, dragSource, dragHover }: ExerciseCardProps) {
   const { index, expanded } = view;
   const border = dragHover ? 'hover' : view.complete ? 'complete' : 'idle';
   const title = view.exercises.map((e) => e?.label ?? '').join(', ');
@@ -105,7 +106,7 @@ export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, d
         </div>
         <div className={expanded ? 'exercise-card-body exercise-card-body-open' : 'exercise-card-body'} inert={!expanded} data-testid="card-body">
           <div className="exercise-card-body-inner">
-            <ExerciseSetWidget key={view.tableKey} view={view} actions={actions} timer={timer} />
+            <ExerciseSetWidget key={view.tableKey} view={view} actions={actions} timer={timer} store={store} />
             <button type="button" className="exercise-card-add-set" onClick={() => actions.addSet(index)}>
               <WorkoutIcon icon={add} />
               Ajouter une série
@@ -115,4 +116,31 @@ export const ExerciseCard = memo(function ExerciseCard({ view, actions, timer, d
       </article>
     </div>
   );
-});
+}, sameCard);
+
+/** The rows follow their own sets: a change inside a set leaves the card as it is. */
+function sameCard(a: ExerciseCardProps, b: ExerciseCardProps): boolean {
+  return (
+    a.actions === b.actions &&
+    a.timer === b.timer &&
+    a.store === b.store &&
+    a.dragSource === b.dragSource &&
+    a.dragHover === b.dragHover &&
+    sameCardView(a.view, b.view)
+  );
+}
+
+function sameCardView(a: BlockView, b: BlockView): boolean {
+  return (
+    a === b ||
+    (a.index === b.index &&
+      a.block === b.block &&
+      a.superset === b.superset &&
+      a.cardKey === b.cardKey &&
+      a.tableKey === b.tableKey &&
+      a.expanded === b.expanded &&
+      a.complete === b.complete &&
+      a.exercises.length === b.exercises.length &&
+      a.exercises.every((e, k) => e === b.exercises[k]))
+  );
+}

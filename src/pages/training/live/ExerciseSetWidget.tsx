@@ -5,7 +5,7 @@ import { ShakeError, type ShakeErrorHandle } from '../../../common/ShakeError';
 import { SwipeToDelete } from '../../../common/SwipeToDelete';
 import type { TimerService } from '../../../services/timerService';
 import { ExerciseMenu } from './ExerciseMenu';
-import { isRestRunning, type BlockView, type SetEntryView, type SetView } from './liveWorkoutEngine';
+import { isRestRunning, type BlockView, type SetView, type WorkoutSnapshotSource } from './liveWorkoutEngine';
 import { removeFocus, type WorkoutActions } from './workoutActions';
 import { WorkoutIcon } from './WorkoutIcon';
 import './ExerciseSetWidget.css';
@@ -22,11 +22,15 @@ export interface ExerciseSetWidgetProps {
   view: BlockView;
   actions: WorkoutActions;
   timer: TimerService;
+  /** The rows read their sets from it: a change to one set redraws its row alone. */
+  store: WorkoutSnapshotSource;
 }
 
 /** The sets of one block: the column titles with the exercise menu, then one row per set. */
-export function ExerciseSetWidget({ view, actions, timer }: ExerciseSetWidgetProps) {
+export function ExerciseSetWidget({ view, actions, timer, store }: ExerciseSetWidgetProps) {
   const { index } = view;
+  // Redrawn when rows come or go, not when one of them changes.
+  const rowKeys = useSyncExternalStore(store.subscribe, () => rowKeysOf(store.getSnapshot().blocks[index]));
   const labels = view.superset ? view.exercises.map((e) => e?.label ?? '') : undefined;
   return (
     <div className="set-table">
@@ -39,20 +43,26 @@ export function ExerciseSetWidget({ view, actions, timer }: ExerciseSetWidgetPro
           <ExerciseMenu onReplace={() => actions.replace(index)} onDelete={() => actions.deleteExercise(index)} />
         </span>
       </div>
-      {view.sets.map((set) => (
-        <SetRow key={set.rowKey} blockIndex={index} set={set} labels={labels} actions={actions} timer={timer} />
+      {(JSON.parse(rowKeys) as string[]).map((rowKey, setIndex) => (
+        <SetRow key={rowKey} blockIndex={index} setIndex={setIndex} labels={labels} actions={actions} timer={timer} store={store} />
       ))}
     </div>
   );
 }
 
+/** The row keys of a block as one text, so that an unchanged list reads as unchanged. */
+function rowKeysOf(view: BlockView | undefined): string {
+  return JSON.stringify(view ? view.sets.map((set) => set.rowKey) : []);
+}
+
 interface SetRowProps {
   blockIndex: number;
-  set: SetView;
+  setIndex: number;
   /** The exercise labels of a superset, to tell its fields apart. */
   labels: string[] | undefined;
   actions: WorkoutActions;
   timer: TimerService;
+  store: WorkoutSnapshotSource;
 }
 
 /** The reps field being typed into: it stays a field until it lets go, even when its text stops being a count. */
@@ -61,8 +71,10 @@ interface Editing {
   hadWeight: boolean;
 }
 
-const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }: SetRowProps) {
+const SetRow = memo(function SetRow({ blockIndex, setIndex, labels, actions, timer, store }: SetRowProps) {
+  const set = useSyncExternalStore(store.subscribe, () => store.getSnapshot().blocks[blockIndex]?.sets[setIndex]);
   const [editing, setEditing] = useState<Editing>();
+  if (!set) return null;
   const setName = `Set ${set.index + 1}`;
   const nameOf = (k: number) => (labels ? `${setName}, ${labels[k] ?? ''}` : setName);
 
@@ -140,10 +152,11 @@ const SetRow = memo(function SetRow({ blockIndex, set, labels, actions, timer }:
 function sameRow(a: SetRowProps, b: SetRowProps): boolean {
   return (
     a.blockIndex === b.blockIndex &&
+    a.setIndex === b.setIndex &&
     a.actions === b.actions &&
     a.timer === b.timer &&
-    sameList(a.labels, b.labels) &&
-    sameSet(a.set, b.set)
+    a.store === b.store &&
+    sameList(a.labels, b.labels)
   );
 }
 
@@ -151,28 +164,6 @@ function sameList(a: string[] | undefined, b: string[] | undefined): boolean {
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
   return a.every((x, i) => x === b[i]);
-}
-
-/** Set views are rebuilt for every change of their block; a row redraws only when its own set changed. */
-function sameSet(a: SetView, b: SetView): boolean {
-  if (a === b) return true;
-  if (a.index !== b.index || a.done !== b.done || a.restSeconds !== b.restSeconds || a.restTimerId !== b.restTimerId) return false;
-  if (a.entries.length !== b.entries.length) return false;
-  return a.entries.every((e, i) => {
-    const f = b.entries[i] as SetEntryView;
-    return (
-      e.fieldKey === f.fieldKey &&
-      e.repsValue === f.repsValue &&
-      e.textReps === f.textReps &&
-      e.repsText === f.repsText &&
-      e.weightText === f.weightText &&
-      e.hasWeightField === f.hasWeightField &&
-      e.repsFieldId === f.repsFieldId &&
-      e.weightFieldId === f.weightFieldId &&
-      e.repsShakes === f.repsShakes &&
-      e.weightShakes === f.weightShakes
-    );
-  });
 }
 
 interface SetFieldProps {

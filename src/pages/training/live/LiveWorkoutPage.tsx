@@ -8,7 +8,8 @@ import { WorkoutCompletionPage } from '../../../screens';
 import { TimerService } from '../../../services/timerService';
 import type { CardDragState } from './cardDrag';
 import { ExerciseCard, ExerciseTitle } from './ExerciseCard';
-import { LiveWorkoutEngine, type LiveWorkoutDeps } from './liveWorkoutEngine';
+import { LiveWorkoutEngine, type LiveWorkoutDeps, type LiveWorkoutSnapshot } from './liveWorkoutEngine';
+import type { WorkoutActions } from './workoutActions';
 import { appWorkoutServices } from './liveWorkoutServices';
 import type { LiveWorkoutPageProps } from './liveWorkoutTypes';
 import type { Exercise } from '../../../models/exercise';
@@ -39,8 +40,11 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
         isShown: () => screen.isShown(),
       }),
   );
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  // Only what the frame shows: the cards follow the workout on their own, so a check redraws none of this.
+  const isSaving = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().isSaving);
+  const video = useSyncExternalStore(engine.subscribe, () => shownVideo(engine.getSnapshot()));
   const [drag, setDrag] = useState<CardDragState>();
+  const draggedView = useSyncExternalStore(engine.subscribe, () => (drag ? engine.getSnapshot().blocks[drag.dragged] : undefined));
   const [controller] = useState(
     () => new WorkoutScreenController(engine, { scheduler: services.scheduler, isShown: () => screen.isShown(), onDragChange: setDrag }),
   );
@@ -63,7 +67,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
   }, [engine, screen]);
 
   // The iOS edge swipe is the system back too; while the finished workout is saved the page must stay.
-  const swipeBack = !snapshot.isSaving;
+  const swipeBack = !isSaving;
   useEffect(() => {
     screen.setBackHandler(() => !engine.handleSystemBack(), { swipe: swipeBack });
     return () => screen.setBackHandler(undefined);
@@ -80,30 +84,19 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const draggedView = drag ? snapshot.blocks[drag.dragged] : undefined;
-
   return (
     <>
       <WorkoutHeader startTimestamp={props.startTimestamp} onBack={page.back} />
       <IonContent className="live-workout-content" scrollY={false}>
         <div
           className="live-workout-frame"
-          inert={snapshot.isSaving}
+          inert={isSaving}
           onClickCapture={onClickCapture}
           onPointerDownCapture={onPointerDownCapture}
         >
-          {snapshot.showVideo && snapshot.videoExercise && <VideoPanel exercises={snapshot.videoExercises} onClose={page.closeVideo} />}
+          {video && <VideoPanel exercises={video} onClose={page.closeVideo} />}
           <div ref={setList} className="live-workout-list" data-testid="workout-list">
-            {snapshot.blocks.map((view) => (
-              <ExerciseCard
-                key={view.cardKey}
-                view={view}
-                actions={actions}
-                timer={services.timer}
-                dragSource={drag?.dragged === view.index}
-                dragHover={drag?.hover === view.index}
-              />
-            ))}
+            <WorkoutCards engine={engine} actions={actions} timer={services.timer} drag={drag} />
             <BottomActions onAdd={page.addExercise} onCancel={page.cancel} onFinish={page.finish} />
           </div>
         </div>
@@ -113,7 +106,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
           <ExerciseTitle view={draggedView} />
         </div>
       )}
-      {snapshot.isSaving && (
+      {isSaving && (
         <div className="live-workout-busy" data-testid="workout-busy">
           <SpinnerWidget />
         </div>
@@ -121,6 +114,33 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
     </>
   );
 }
+
+/** The video panel's exercises while it is shown. */
+function shownVideo(snapshot: LiveWorkoutSnapshot): readonly Exercise[] | undefined {
+  return snapshot.showVideo && snapshot.videoExercise ? snapshot.videoExercises : undefined;
+}
+
+interface WorkoutCardsProps {
+  engine: LiveWorkoutEngine;
+  actions: WorkoutActions;
+  timer: TimerService;
+  drag: CardDragState | undefined;
+}
+
+const WorkoutCards = memo(function WorkoutCards({ engine, actions, timer, drag }: WorkoutCardsProps) {
+  const blocks = useSyncExternalStore(engine.subscribe, () => engine.getSnapshot().blocks);
+  return blocks.map((view) => (
+    <ExerciseCard
+      key={view.cardKey}
+      view={view}
+      actions={actions}
+      timer={timer}
+      store={engine}
+      dragSource={drag?.dragged === view.index}
+      dragHover={drag?.hover === view.index}
+    />
+  ));
+});
 
 const VideoPanel = memo(function VideoPanel({ exercises, onClose }: { exercises: readonly Exercise[]; onClose: () => void }) {
   const list = useMemo(() => [...exercises], [exercises]);

@@ -165,6 +165,19 @@ describe('set checks', () => {
     expect(h.engine.getSnapshot().blocks[0]?.complete).toBe(false);
   });
 
+  it('gives a new view only to the set that changed, so that only its row redraws', () => {
+    const h = createHarness(training([single('bench', [set('10', 50), set('8', 50), set('6', 50)])]));
+    const before = h.engine.getSnapshot().blocks[0]?.sets ?? [];
+    h.engine.setCheck(0, 1, true);
+    const checked = h.engine.getSnapshot().blocks[0]?.sets ?? [];
+    expect(checked.map((s, j) => s === before[j])).toEqual([true, false, true]);
+    expect(checked[1]?.done).toBe(true);
+    h.engine.editWeight(0, 2, 'bench', '55');
+    const typed = h.engine.getSnapshot().blocks[0]?.sets ?? [];
+    expect(typed.map((s, j) => s === checked[j])).toEqual([true, true, false]);
+    expect(typed[2]?.entries[0]?.weightText).toBe('55');
+  });
+
   it('opens the finish dialog once at the last check, and again after "Annuler", an uncheck and a recheck', async () => {
     const h = createHarness(training([single('squat', [set('10', 50), set('10', 50)])]));
     await check(h, 0, 0);

@@ -173,6 +173,12 @@ export interface LiveWorkoutSnapshot {
   notes: string;
 }
 
+/** Where the cards and rows read the workout from. */
+export interface WorkoutSnapshotSource {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => LiveWorkoutSnapshot;
+}
+
 export interface ShakenField {
   fieldKey: string;
   field: 'weight' | 'reps';
@@ -1095,6 +1101,14 @@ export class LiveWorkoutEngine {
   }
 
   private buildBlockView(i: number): BlockView {
+    const view = this.freshBlockView(i);
+    // Unchanged sets keep their views, so that a change to one set redraws that set's row alone.
+    const before = this.snapshot.blocks[i]?.sets;
+    if (before) view.sets = view.sets.map((set, j) => (before[j] && sameSetView(before[j], set) ? before[j] : set));
+    return view;
+  }
+
+  private freshBlockView(i: number): BlockView {
     const block = this.training.exercises[i] as CustomExercise;
     const firstId = block.exercisesId[0] ?? '';
     const tableKey = this.tableKeys.get(i) ?? 0;
@@ -1140,6 +1154,29 @@ export class LiveWorkoutEngine {
       }),
     };
   }
+}
+
+/** Whether two set views draw the same row. */
+export function sameSetView(a: SetView, b: SetView): boolean {
+  if (a === b) return true;
+  if (a.index !== b.index || a.done !== b.done || a.restSeconds !== b.restSeconds || a.restTimerId !== b.restTimerId || a.rowKey !== b.rowKey) return false;
+  if (a.entries.length !== b.entries.length) return false;
+  return a.entries.every((e, i) => {
+    const f = b.entries[i] as SetEntryView;
+    return (
+      e.exerciseId === f.exerciseId &&
+      e.fieldKey === f.fieldKey &&
+      e.repsValue === f.repsValue &&
+      e.textReps === f.textReps &&
+      e.repsText === f.repsText &&
+      e.weightText === f.weightText &&
+      e.hasWeightField === f.hasWeightField &&
+      e.repsFieldId === f.repsFieldId &&
+      e.weightFieldId === f.weightFieldId &&
+      e.repsShakes === f.repsShakes &&
+      e.weightShakes === f.weightShakes
+    );
+  });
 }
 
 function setOptional<K extends 'reps' | 'weight'>(set: TrainingSet, key: K, value: TrainingSet[K] | undefined): void {
