@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectHome, openProgrammes, signInAndDownload, startLowerBodyWorkout, topPage } from './flows';
+import { expectHome, openProgrammes, signInAndDownload, startLowerBodyWorkout, topPage, untilStill } from './flows';
 import { readPref } from './stores';
 import { middleOf, slide } from './touch';
 
@@ -45,7 +45,11 @@ test.describe('live workout', () => {
     await expect(rope.getByRole('textbox')).toHaveCount(0);
 
     // an exercise added through the picker comes last
-    await workout.getByRole('button', { name: 'Ajouter un exercice' }).click();
+    // the card just opened may still be scrolling it into view: a tap then lands nowhere
+    const addExercise = workout.getByRole('button', { name: 'Ajouter un exercice' });
+    await addExercise.scrollIntoViewIfNeeded();
+    await untilStill(page, addExercise);
+    await addExercise.click();
     await page.getByPlaceholder('Rechercher un exercice...').fill('rameur');
     await page.locator('.exercise-picker-row', { hasText: 'Rameur' }).first().click();
     await expect.poll(() => cardTitles(page)).toEqual([
