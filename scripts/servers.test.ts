@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const networkAddress = Object.values(networkInterfaces())
@@ -19,13 +20,14 @@ afterEach(() => {
 function start(args: string[], env: Record<string, string> = {}): Promise<number> {
   const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', ...args, '--bypass-lock', '--port', '0', '--strictPort'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, APP_HOST: '', ...env },
+    // CI=true turns colours on even into a pipe, and they would split the printed address.
+    env: { ...process.env, APP_HOST: '', NO_COLOR: '1', ...env },
   });
   running.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
-      out += String(d);
+      out += stripVTControlCharacters(String(d));
       const port = /Local:\s+http:\/\/[^:]+:(\d+)/.exec(out)?.[1];
       if (port) resolve(Number(port));
     });
