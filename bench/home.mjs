@@ -3,8 +3,7 @@
 // cards are drawn, the time to the first screen and to the drawn cards at 4× CPU slowdown, and how often the
 // catalogue was read meanwhile (it must be never).
 import { execSync } from 'node:child_process';
-import { gzipSync } from 'node:zlib';
-import { launchPhone, median, seedStores, serveBuild, throttle } from './lib.mjs';
+import { launchPhone, median, seedStores, serveBuild, throttle, watchScriptBytes } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 execSync('npx vite build', { stdio: 'ignore' });
@@ -71,11 +70,7 @@ for (let i = 0; i < RUNS; i++) {
   const cdp = await throttle(page, 4);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const loaded = [];
-  page.on('response', (r) => {
-    const type = r.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') loaded.push(r);
-  });
+  const scriptBytes = watchScriptBytes(page);
   await page.reload();
   await page.waitForFunction(() => performance.getEntriesByName('home-ready').length > 0, null, { timeout: 30000 });
   const marks = await page.evaluate(() => ({
@@ -86,15 +81,7 @@ for (let i = 0; i < RUNS; i++) {
   firstScreen.push(marks.first);
   homeReady.push(marks.ready);
   catalogueReads.push(marks.reads);
-  if (!bytes) {
-    bytes = { js: [0, 0], css: [0, 0] };
-    for (const r of loaded) {
-      const body = await r.body().catch(() => Buffer.alloc(0));
-      const kind = r.request().resourceType() === 'script' ? 'js' : 'css';
-      bytes[kind][0] += body.length;
-      bytes[kind][1] += gzipSync(body).length;
-    }
-  }
+  bytes ??= await scriptBytes();
   await page.close();
 }
 

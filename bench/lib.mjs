@@ -2,6 +2,7 @@
 // DIST=<folder> serves a build made beforehand (to compare two builds run after run) instead of
 // building; BENCH_APP_PORT and BENCH_API_PORT move the servers off their default ports.
 import { execSync, spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure.mjs';
 
@@ -88,6 +89,28 @@ export async function seedStores(page, { secure = {}, prefs = {} }) {
     },
     { secure, prefs },
   );
+}
+
+/**
+ * Watches the scripts and style sheets the page fetches from now on; the returned function sums
+ * what arrived so far, raw and gzip, as `{ js: [raw, gzip], css: [raw, gzip] }`.
+ */
+export function watchScriptBytes(page) {
+  const loaded = [];
+  page.on('response', (r) => {
+    const type = r.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') loaded.push(r);
+  });
+  return async () => {
+    const bytes = { js: [0, 0], css: [0, 0] };
+    for (const r of loaded) {
+      const body = await r.body().catch(() => Buffer.alloc(0));
+      const kind = r.request().resourceType() === 'script' ? 'js' : 'css';
+      bytes[kind][0] += body.length;
+      bytes[kind][1] += gzipSync(body).length;
+    }
+    return bytes;
+  };
 }
 
 /** Signs an account in through the app's screens and lets the download fill the caches, up to home. */
