@@ -27,7 +27,7 @@ function reads() {
   };
 }
 
-function Probe({ load, options }: { load: () => Promise<string>; options?: ScreenDataOptions }) {
+function Probe({ load, options }: { load: () => Promise<string>; options?: ScreenDataOptions<string> }) {
   const data = useScreenData(load, options);
   switch (data.status) {
     case 'loading':
@@ -103,6 +103,21 @@ describe('useScreenData', () => {
     expect(shown()).toBe('A');
     await r.answer(1, 'B');
     expect(shown()).toBe('B');
+  });
+
+  it.each([
+    ['at hand: drawn at once, with no first read', 'kept', 0],
+    ['not at hand: read as usual', undefined, 1],
+  ])('data %s', (_name, kept, firstReads) => {
+    const r = reads();
+    const { events } = renderScreen(<Probe load={r.load} options={{ initial: () => kept }} />);
+    expect(shown()).toBe(kept ?? 'loading');
+    expect(r.all).toHaveLength(firstReads);
+    // shown again, it reads as any screen does
+    events.enter();
+    events.leave();
+    events.enter();
+    expect(r.all).toHaveLength(firstReads + 1);
   });
 
   it('keeps the data when a reload fails', async () => {

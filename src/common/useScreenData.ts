@@ -15,13 +15,15 @@ export type ScreenData<T> =
       setData: (data: T) => void;
     };
 
-export interface ScreenDataOptions {
+export interface ScreenDataOptions<T = unknown> {
   /** Shown when the read fails; a `FunctionalException` shows its own message instead. */
   failedMessage?: string;
   /** Read again each time the screen is shown again after another one covered it. Default true. */
   reloadOnShow?: boolean;
   /** Read again whenever this value changes. */
   reloadKey?: unknown;
+  /** Data already at hand and current (a read made ahead): drawn at once, in place of the first read. */
+  initial?: () => T | undefined;
 }
 
 type State<T> = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'ready'; data: T };
@@ -32,10 +34,15 @@ type State<T> = { status: 'loading' } | { status: 'failed'; message: string } | 
  * back to the screen, `reloadKey`, `reload()`) keeps the data shown until the new data is there, so
  * the screen never flashes its spinner; a reload that fails keeps it too and goes to crash reporting.
  */
-export function useScreenData<T>(load: () => Promise<T>, options: ScreenDataOptions = {}): ScreenData<T> {
-  const { failedMessage = GENERIC_ERROR_MESSAGE, reloadOnShow = true, reloadKey } = options;
+export function useScreenData<T>(load: () => Promise<T>, options: ScreenDataOptions<T> = {}): ScreenData<T> {
+  const { failedMessage = GENERIC_ERROR_MESSAGE, reloadOnShow = true, reloadKey, initial } = options;
   const screen = useScreen();
-  const [state, setState] = useState<State<T>>({ status: 'loading' });
+  const [state, setState] = useState<State<T>>(() => {
+    const data = initial?.();
+    return data === undefined ? { status: 'loading' } : { status: 'ready', data };
+  });
+  // the first read is not needed when the data was at hand
+  const skipRead = useRef(state.status === 'ready');
   const latest = useRef({ load, failedMessage, reloadOnShow });
   const request = useRef(0);
   const mounted = useRef(false);
@@ -64,7 +71,8 @@ export function useScreenData<T>(load: () => Promise<T>, options: ScreenDataOpti
 
   useEffect(() => {
     mounted.current = true;
-    run();
+    if (skipRead.current) skipRead.current = false;
+    else run();
     return () => {
       mounted.current = false;
     };

@@ -61,9 +61,12 @@ function customTrainings(preferences?: PreferencesStore): OfflineList<Training> 
   });
 }
 
+/** Where the finished workouts are kept. */
+export const HISTORY_KEY = 'trainings_history';
+
 function history(preferences?: PreferencesStore): OfflineList<TrainingHistory> {
   return new OfflineList<TrainingHistory>({
-    keys: { list: 'trainings_history', save: 'trainings_history_to_save', delete: 'trainings_history_to_delete' },
+    keys: { list: HISTORY_KEY, save: 'trainings_history_to_save', delete: 'trainings_history_to_delete' },
     endpoints: {
       fetch: '/api/training/full-history',
       save: '/api/training/push-history',

@@ -11,33 +11,40 @@ export interface ScreenSpec {
 /** What `defineScreen` gives: the screen's arguments to what the navigator pushes, and a way to fetch its code ahead. */
 export interface ScreenDefinition<P extends object> {
   (props: P): ScreenSpec;
-  /** Fetches the screen's code now, so that its first opening does not wait for it; a failure is left to that opening. */
+  /**
+   * Fetches the screen's code now, and lets the screen read its data ahead (its module's `prefetch`), so
+   * that its first opening waits for neither; a failure is left to that opening.
+   */
   preload(): void;
+}
+
+/** A screen's module: the screen, and what it may read ahead of its first opening. */
+export interface ScreenModule<P extends object> {
+  default: ComponentType<P>;
+  prefetch?: () => void;
 }
 
 /**
  * Declares a screen that is loaded on first use. `defineScreen('Loader', () => import('./Loader'))`
  * gives a function from the screen's arguments to what the navigator pushes.
  */
-export function defineScreen<P extends object>(name: string, loader: () => Promise<{ default: ComponentType<P> }>): ScreenDefinition<P> {
-  let cached: Promise<ComponentType<P>> | undefined;
-  const loadComponent = () => {
-    cached ??= loader().then(
-      (m) => m.default,
-      (error: unknown) => {
-        cached = undefined; // a failed chunk load may succeed on the next try
-        throw error;
-      },
-    );
+export function defineScreen<P extends object>(name: string, loader: () => Promise<ScreenModule<P>>): ScreenDefinition<P> {
+  let cached: Promise<ScreenModule<P>> | undefined;
+  const loadModule = () => {
+    cached ??= loader().catch((error: unknown) => {
+      cached = undefined; // a failed chunk load may succeed on the next try
+      throw error;
+    });
     return cached;
   };
   const spec = (props: P): ScreenSpec => ({
     name,
     props,
     load: async () => {
-      const Component = await loadComponent();
+      const { default: Component } = await loadModule();
       return () => createElement(Component, props);
     },
   });
-  return Object.assign(spec, { preload: () => void loadComponent().catch(() => undefined) });
+  const preload = () => void loadModule().then((m) => m.prefetch?.(), () => undefined);
+  return Object.assign(spec, { preload });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showConfirmationDialog } from '../../common/ConfirmationDialog';
 import { useNavigator, useScreen } from '../../common/navigation/context';
 import { ScreenBusy, ScreenMessage } from '../../common/ScreenMessage';
@@ -13,29 +13,22 @@ import type { TrainingHistory } from '../../models/trainingHistory';
 import { blocksToDoAgain, workoutShareText } from '../../models/trainingHistoryValues';
 import { CustomTrainingPage } from '../../screens';
 import { GENERIC_ERROR_MESSAGE, reportError } from '../../services/errors';
-import { ExerciseServices } from '../../services/exerciseServices';
-import { ProgramServices } from '../../services/programServices';
 import { TrainingServices } from '../../services/trainingServices';
 import { getSettings } from '../../settings';
 import { showTrainingDetails } from '../training/details/TrainingDetails';
 import { SAVED } from '../training/details/trainingDetails';
 import { useWorkoutLauncher } from '../training/useWorkoutLauncher';
-import { catalogueById, entryExercises, entryKeys, historyTitle, programTrainingsOf, sortNewestFirst, type HistoryData } from './trainingHistory';
+import { historyView, keptHistory, loadHistory } from './historyData';
+import { historyTitle } from './trainingHistory';
 import { FOLDED_ITEM_HEIGHT, TrainingHistoryItem, type HistoryMenuValue } from './TrainingHistoryItem';
 import './TrainingHistoryPage.css';
+
+/** Read when the code is fetched ahead: the first opening draws its list at once. */
+export { prefetch } from './historyData';
 
 export const LOAD_FAILED_MESSAGE = "Impossible de charger ton historique. Vérifie ta connexion puis réessaie.";
 /** The details sheet opens slowly from the history. */
 const DETAILS_OPENING_MS = 800;
-
-async function loadHistory(): Promise<HistoryData> {
-  const [history, exercises, programs] = await Promise.all([
-    new TrainingServices().readTrainingsHistory(),
-    new ExerciseServices().getAllExercises(),
-    new ProgramServices().getCurrentPrograms(),
-  ]);
-  return { history, exercises, programTrainings: programTrainingsOf(programs) };
-}
 
 export function EmptyHistory() {
   return (
@@ -62,24 +55,12 @@ export default function TrainingHistoryPage({ now = Date.now }: TrainingHistoryP
   const navigator = useNavigator();
   const screen = useScreen();
   const texts = useAppLocalizations();
-  const loaded = useScreenData(loadHistory, { failedMessage: LOAD_FAILED_MESSAGE });
+  const loaded = useScreenData(loadHistory, { failedMessage: LOAD_FAILED_MESSAGE, initial: keptHistory });
   const launcher = useWorkoutLauncher({ now });
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   const data = loaded.status === 'ready' ? loaded.data : undefined;
-  const view = useMemo(() => {
-    if (!data) return undefined;
-    const entries = sortNewestFirst(data.history);
-    const byId = catalogueById(data.exercises);
-    // Worked out once per entry, as it first scrolls in: an item redraws only when its own props change.
-    const exercises = new Map<TrainingHistory, Exercise[]>();
-    const exercisesOf = (e: TrainingHistory) => {
-      let list = exercises.get(e);
-      if (!list) exercises.set(e, (list = entryExercises(e, byId)));
-      return list;
-    };
-    return { entries, keys: entryKeys(entries), exercisesOf };
-  }, [data]);
+  const view = data && historyView(data);
 
   const onToggle = useCallback((key: string) => {
     setExpanded((open) => {

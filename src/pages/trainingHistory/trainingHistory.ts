@@ -10,9 +10,9 @@ import { parseTrainingDate } from '../../models/trainingHistoryValues';
 export interface HistoryData {
   /** the kept values themselves: never changed */
   history: readonly TrainingHistory[];
-  exercises: Exercise[];
+  exercises: readonly Exercise[];
   /** the trainings of all programmes, in programme order: the titles of unnamed entries */
-  programTrainings: Training[];
+  programTrainings: readonly Training[];
 }
 
 export const programTrainingsOf = (programs: readonly Program[]): Training[] => programs.flatMap((p) => p.trainings);
