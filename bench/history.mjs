@@ -56,20 +56,40 @@ try {
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.getByRole('button', { name: /^Télécharger \(/ }).click();
   await waitForHome(page);
-  await page.evaluate(async (texts) => {
-    const req = indexedDB.open('fortivo-preferences');
-    const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
-    const tx = db.transaction('kv', 'readwrite');
-    tx.objectStore('kv').put(texts, 'trainings_history');
-    tx.objectStore('kv').put(texts.length, '\u0001len:trainings_history');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, history);
+  // Written straight into the store. A refill the app started while its list was still empty may
+  // land after it and write the backend's list back: written again until a reload finds it there.
+  const seed = () =>
+    page.evaluate(async (texts) => {
+      const req = indexedDB.open('fortivo-preferences');
+      const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(texts, 'trainings_history');
+      tx.objectStore('kv').put(texts.length, '\u0001len:trainings_history');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    }, history);
+  const stored = () =>
+    page.evaluate(async () => {
+      const req = indexedDB.open('fortivo-preferences');
+      const db = await new Promise((resolve) => (req.onsuccess = () => resolve(req.result)));
+      const get = db.transaction('kv').objectStore('kv').get('trainings_history');
+      const value = await new Promise((resolve) => (get.onsuccess = () => resolve(get.result)));
+      db.close();
+      return Array.isArray(value) ? value.length : 0;
+    });
+  for (let tries = 0; ; tries++) {
+    await seed();
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await waitForHome(page);
+    if ((await stored()) === ENTRIES) break;
+    if (tries === 4) throw new Error('the seeded history did not stay in the store');
+  }
 
   /** The home screen in front with its weekly counts drawn: it has read the history by then. */
   const homeCounted = async () => {
     await waitForHome(page);
-    await top().locator('.workout-section-total, .workout-section-empty').waitFor({ timeout: 60_000 });
+    await top().locator('.workout-section-total, .workout-section-empty').first().waitFor({ timeout: 60_000 });
   };
 
   /** Opens the drawer, then taps the entry and waits for the first painted frame with the list. */

@@ -45,9 +45,12 @@ function useMeasuredHeights() {
     observer.current ??= new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const k = keys.current.get(entry.target);
-        const h = (entry.target as HTMLElement).offsetHeight;
-        if (k === undefined || !entry.target.isConnected || heights.get(k) === h) continue;
+        const el = entry.target as HTMLElement;
+        const k = keys.current.get(el);
+        // A list on a hidden page measures 0 everywhere: taken as heights, it would draw every item.
+        if (k === undefined || !el.isConnected || el.offsetParent === null) continue;
+        const h = el.offsetHeight;
+        if (heights.get(k) === h) continue;
         heights.set(k, h);
         changed = true;
       }
