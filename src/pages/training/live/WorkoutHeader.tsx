@@ -14,8 +14,10 @@ export interface WorkoutHeaderProps {
 
 /** The workout's top bar: back, the logo with the product name, and the time since the start. */
 export const WorkoutHeader = memo(function WorkoutHeader({ startTimestamp, onBack }: WorkoutHeaderProps) {
+  // Ionic's iOS rule that hides a main header under a condensed one (`:not(.header-collapse-main):has(~ion-content …)`)
+  // searches the whole list again at every node a check adds or removes; this header has no condensed partner.
   return (
-    <IonHeader className="workout-header ion-no-border">
+    <IonHeader className="workout-header header-collapse-main ion-no-border">
       <IonToolbar className="workout-header-toolbar">
         <div className="workout-header-row">
           <BackButton onBack={onBack} icon={arrowBack} />
