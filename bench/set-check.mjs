@@ -5,7 +5,8 @@
 // counts down and nothing is touched. NO_VIDEO=1 closes the video panel first (software decode here);
 // NO_RING=1 hides the countdown's ring; RATE=1 measures without the slowdown; KINDS=touch runs only
 // the finger's checks; CHECKS=<n> checks n sets per kind; TRACE=<file> records a Chromium trace and
-// splits each check's time from it (main thread, raster, the wait for the display).
+// splits each check's time from it (main thread, raster, the wait for the display); SHOTS=<folder>
+// and INSPECT=1 take screenshots or list what a press meets instead of measuring (see below).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
@@ -156,6 +157,64 @@ async function run(kind) {
   console.log(`set check by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
   console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
+}
+
+// SHOTS=<folder> saves screenshots of the live workout instead of measuring: all sets open, the
+// first set checked a second and a half earlier (its ring turning), and further down the list.
+// INSPECT=1 prints instead what a check's press meets: the touch, pointer and mouse listeners on the
+// first set's box, its ancestors and the window (a blocking touch listener makes the browser wait for
+// the page before it taps; those of a script without an address are Playwright's own, not the app's),
+// the composited layers and the element count.
+if (process.env.SHOTS || process.env.INSPECT) {
+  await openWorkout();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.SHOTS) await shoot(process.env.SHOTS);
+  else await inspect();
+  await browser.close();
+  server.stop();
+  await api.close();
+  process.exit(0);
+}
+
+async function shoot(folder) {
+  const shot = (name) => page.screenshot({ path: `${folder}/${name}.png` });
+  await shot('open');
+  const at = await top().getByRole('checkbox', { name: 'Valider Set 1' }).first().boundingBox();
+  await press.mouse(at.x + at.width / 2, at.y + at.height / 2);
+  await page.waitForTimeout(1500);
+  await shot('checked');
+  await page.evaluate(() => document.querySelector('.live-workout-list')?.scrollBy(0, 600));
+  await page.waitForTimeout(500);
+  await shot('scrolled');
+}
+
+async function inspect() {
+  const scripts = new Map();
+  cdp.on('Debugger.scriptParsed', (e) => scripts.set(e.scriptId, e.url));
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.disable');
+  const kinds = /^(touch|pointer|gotpointer|lostpointer|mouse|click)/;
+  const describe = (l) => `${l.type}${l.passive ? ' (passive)' : ''}${l.useCapture ? ' capture' : ''}${scripts.get(l.scriptId) ? '' : ' [no address]'}`;
+  const listeners = async (objectId) => (await cdp.send('DOMDebugger.getEventListeners', { objectId })).listeners.filter((l) => kinds.test(l.type));
+  await top().getByRole('checkbox', { name: 'Valider Set 1' }).first().evaluate((el) => (window.__inspected = el));
+  for (let depth = 0; ; depth++) {
+    const expression = `(() => { let e = window.__inspected; for (let i = 0; i < ${depth}; i++) e = e && (e.parentNode || e.host); return e; })()`;
+    const { result: node } = await cdp.send('Runtime.evaluate', { expression });
+    if (!node.objectId) break;
+    const found = await listeners(node.objectId);
+    if (found.length) console.log(`  ${node.description}: ${found.map(describe).join(', ')}`);
+  }
+  const { result: win } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  console.log(`  window: ${(await listeners(win.objectId)).map(describe).join(', ')}`);
+  await cdp.send('LayerTree.enable');
+  const layers = await new Promise((resolve) => {
+    cdp.once('LayerTree.layerTreeDidChange', (e) => resolve(e.layers ?? []));
+    // an idle page makes no frame: a scroll of one pixel does
+    void page.evaluate(() => document.querySelector('.live-workout-list')?.scrollBy(0, 1));
+  });
+  await cdp.send('LayerTree.disable');
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  console.log(`  composited layers: ${layers.filter((l) => l.drawsContent).length} drawing of ${layers.length}; elements: ${elements}`);
 }
 
 // TRACE=<file> records a Chromium trace of the runs (main thread, compositor, raster and display).
