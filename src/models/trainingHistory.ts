@@ -86,7 +86,7 @@ function quickBlock(j: unknown): CustomExercise | undefined {
     if (!s) return undefined;
     read.push(s);
   }
-  const block: CustomExercise = { exercisesId: [...(exercisesId)], sets: read, multiplier: { ...(multiplier as Record<string, number>) } };
+  const block: CustomExercise = { exercisesId: [...exercisesId], sets: read, multiplier: { ...(multiplier as Record<string, number>) } };
   if (typeof note === 'string') block.note = note;
   else if (!isNullish(note)) return undefined;
   return block;

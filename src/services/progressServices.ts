@@ -227,8 +227,8 @@ export class ProgressServices {
 
   /** The signed-in user's finished trainings per week (Monday to Sunday), oldest week first. */
   async getWorkoutInputs(): Promise<WorkoutInput[]> {
-    const { email } = await new AuthServices().getUser();
+    // already the signed-in user's own entries
     const history = await new TrainingServices().readTrainingsHistory();
-    return countWorkoutsByWeek(history.filter((entry) => entry.userID === email).map((entry) => entry.trainingDate));
+    return countWorkoutsByWeek(history.map((entry) => entry.trainingDate));
   }
 }
