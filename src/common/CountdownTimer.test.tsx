@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerService } from '../services/timerService';
 import type { FrameScheduler } from '../services/time';
+import type { PaintedRing, RingPainter } from './countdownRing';
 import { CountdownTimer, formatCountdown } from './CountdownTimer';
 
 describe('formatCountdown', () => {
@@ -89,5 +90,70 @@ describe('CountdownTimer', () => {
       vi.advanceTimersByTime(45_000 - 40 - 1000);
     });
     expect(turns()).toEqual(['-40ms', '-10ms']);
+  });
+
+  describe('drawn by a painter off the page', () => {
+    function fakePainter(usable = true) {
+      const calls: string[] = [];
+      const starts: PaintedRing[] = [];
+      const painter: RingPainter = {
+        usable: () => usable,
+        start: (canvas, ring) => {
+          expect(canvas.tagName).toBe('CANVAS');
+          starts.push(ring);
+          calls.push('start');
+          return { setFill: (fill) => calls.push(`fill ${fill}`), stop: () => calls.push('stop') };
+        },
+      };
+      return { painter, calls, starts };
+    }
+
+    it('hands the ring over after the first frame, from its first showing over the full rest; red for the last seconds; stopped once removed', () => {
+      let now = 7_000;
+      const due: (() => void)[] = [];
+      const frames: FrameScheduler = { now: () => now, requestFrame: (f) => due.push(f), cancelFrame: () => {} };
+      const { painter, calls, starts } = fakePainter();
+      timer.startTimer(5, () => {}, 'id');
+      const { container, unmount } = render(<CountdownTimer durationSeconds={90} frames={frames} ringPainter={painter} />);
+      expect(container.querySelector('.countdown-timer-fill')).toBeNull();
+      expect(calls).toEqual([]);
+      now += 30;
+      act(() => {
+        due.splice(0).forEach((f) => f());
+        vi.advanceTimersByTime(0);
+      });
+      expect(starts.map(({ startedAt, durationMs }) => ({ startedAt, durationMs }))).toEqual([{ startedAt: 7_000, durationMs: 90_000 }]);
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(timerBox()).toHaveAttribute('data-urgent', 'true');
+      expect(calls).toEqual(['start', expect.stringMatching(/^fill /)]);
+      unmount();
+      expect(calls.at(-1)).toBe('stop');
+    });
+
+    it('is not started when removed within its first frame, and a painter that failed leaves the ring to CSS', () => {
+      const due: (() => void)[] = [];
+      const frames: FrameScheduler = { now: () => 0, requestFrame: (f) => due.push(f), cancelFrame: () => due.splice(0) };
+      const first = fakePainter();
+      timer.startTimer(30, () => {}, 'id');
+      const { unmount } = render(<CountdownTimer durationSeconds={30} frames={frames} ringPainter={first.painter} />);
+      unmount();
+      act(() => {
+        due.splice(0).forEach((f) => f());
+        vi.advanceTimersByTime(0);
+      });
+      expect(first.calls).toEqual([]);
+
+      const failed = fakePainter(false);
+      const { container } = render(<CountdownTimer durationSeconds={30} frames={frames} ringPainter={failed.painter} />);
+      act(() => {
+        due.splice(0).forEach((f) => f());
+        vi.advanceTimersByTime(0);
+      });
+      expect(failed.calls).toEqual([]);
+      expect(container.querySelector('canvas')).toBeNull();
+      expect(container.querySelectorAll('.countdown-timer-fill')).toHaveLength(1);
+    });
   });
 });

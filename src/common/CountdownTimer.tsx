@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TimerService } from '../services/timerService';
 import { browserFrames, systemTimeouts, type FrameScheduler, type TimeoutScheduler } from '../services/time';
+import { workerRingPainter, type RingHandle, type RingPainter } from './countdownRing';
 import './CountdownTimer.css';
 
 /** "45s" under a minute, "1:30" from a minute on. */
@@ -21,6 +22,8 @@ export interface CountdownTimerProps {
   timer?: TimerService;
   frames?: FrameScheduler;
   timeouts?: TimeoutScheduler;
+  /** Draws the ring off the page's thread; without one, or once it failed, the ring is drawn with CSS. */
+  ringPainter?: RingPainter;
 }
 
 /** How far the ring's two halves have turned when they join, in ms of their own turn. */
@@ -59,30 +62,95 @@ function useRingStart(halfMs: number, frames: FrameScheduler, timeouts: TimeoutS
 }
 
 /** The rest countdown: a ring that fills as the rest passes, and the seconds left. */
-export function CountdownTimer({ durationSeconds, timer = TimerService.instance, frames = browserFrames, timeouts = systemTimeouts }: CountdownTimerProps) {
+export function CountdownTimer({
+  durationSeconds,
+  timer = TimerService.instance,
+  frames = browserFrames,
+  timeouts = systemTimeouts,
+  ringPainter = workerRingPainter,
+}: CountdownTimerProps) {
   const { remainingSeconds } = useSyncExternalStore(timer.subscribe, timer.getSnapshot);
-  const halfMs = (Math.max(0, durationSeconds) / 2) * 1000;
-  const ring = useRingStart(halfMs, frames, timeouts);
+  const durationMs = Math.max(0, durationSeconds) * 1000;
+  const [painter] = useState(() => (ringPainter?.usable() ? ringPainter : undefined));
   const urgent = remainingSeconds <= COUNTDOWN_URGENT_FROM;
   const text = formatCountdown(remainingSeconds);
   // Scaled down only when a long text would not fit within the 8-px margin.
   const fontSize = Math.min(14, (SIZE - 16) / (text.length * 0.62));
 
-  // The ring fills as two half rings turn into view, one after the other: a rotation the
-  // compositor runs on its own, where an animated stroke would be redrawn at every frame.
   return (
-    <div className="countdown-timer" role="timer" data-urgent={urgent} style={{ ['--countdown-half' as string]: `${halfMs}ms` }}>
-      {ring && (
-        <>
-          <div className="countdown-timer-track" aria-hidden="true" />
-          <RingHalf side="first" turned={ring.first} />
-          {ring.second !== undefined && <RingHalf side="second" turned={ring.second} />}
-        </>
+    <div className="countdown-timer" role="timer" data-urgent={urgent} style={{ ['--countdown-half' as string]: `${durationMs / 2}ms` }}>
+      {painter ? (
+        <CanvasRing painter={painter} durationMs={durationMs} urgent={urgent} frames={frames} timeouts={timeouts} />
+      ) : (
+        <CssRing halfMs={durationMs / 2} frames={frames} timeouts={timeouts} />
       )}
       <span className="countdown-timer-text" style={{ fontSize }}>
         {text}
       </span>
     </div>
+  );
+}
+
+/**
+ * The ring on a canvas that the painter's worker redraws at every frame: the page's thread has no
+ * animation to run and nothing to repaint while the rest passes.
+ */
+function CanvasRing({ painter, durationMs, urgent, frames, timeouts }: { painter: RingPainter; durationMs: number; urgent: boolean; frames: FrameScheduler; timeouts: TimeoutScheduler }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [shownAt] = useState(() => frames.now());
+  const handle = useRef<RingHandle | undefined>(undefined);
+  useEffect(() => {
+    let timeout: unknown;
+    let ring: RingHandle | undefined;
+    // Handed over after the frame that shows the check, which so carries none of the ring; a task
+    // queued from a frame callback runs after that frame's paint, when the styles are up to date.
+    const frame = frames.requestFrame(() => {
+      timeout = timeouts.setTimeout(() => {
+        timeout = undefined;
+        const el = canvas.current;
+        if (!el) return;
+        const style = getComputedStyle(el);
+        ring = painter.start(el, {
+          startedAt: shownAt,
+          durationMs,
+          colours: { track: style.getPropertyValue('--countdown-track').trim(), fill: style.getPropertyValue('--countdown-ring').trim() },
+        });
+        handle.current = ring;
+      }, 0);
+    });
+    return () => {
+      frames.cancelFrame(frame);
+      if (timeout !== undefined) timeouts.clearTimeout(timeout);
+      ring?.stop();
+      handle.current = undefined;
+    };
+  }, [painter, frames, timeouts, shownAt, durationMs]);
+  // The last seconds turn the ring red.
+  const firstColour = useRef(true);
+  useEffect(() => {
+    if (firstColour.current) {
+      firstColour.current = false;
+      return;
+    }
+    const el = canvas.current;
+    if (el && handle.current) handle.current.setFill(getComputedStyle(el).getPropertyValue('--countdown-ring').trim());
+  }, [urgent]);
+  return <canvas ref={canvas} className="countdown-timer-canvas" aria-hidden="true" />;
+}
+
+/**
+ * The ring with CSS: two half rings turn into view, one after the other, a rotation the compositor
+ * runs on its own.
+ */
+function CssRing({ halfMs, frames, timeouts }: { halfMs: number; frames: FrameScheduler; timeouts: TimeoutScheduler }) {
+  const ring = useRingStart(halfMs, frames, timeouts);
+  if (!ring) return null;
+  return (
+    <>
+      <div className="countdown-timer-track" aria-hidden="true" />
+      <RingHalf side="first" turned={ring.first} />
+      {ring.second !== undefined && <RingHalf side="second" turned={ring.second} />}
+    </>
   );
 }
 
