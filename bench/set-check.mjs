@@ -6,7 +6,15 @@
 // NO_RING=1 hides the countdown's ring; RATE=1 measures without the slowdown; KINDS=touch runs only
 // the finger's checks; CHECKS=<n> checks n sets per kind; TRACE=<file> records a Chromium trace and
 // splits each check's time from it (main thread, raster, the wait for the display); SHOTS=<folder>
-// and INSPECT=1 take screenshots or list what a press meets instead of measuring (see below).
+// and INSPECT=1 take screenshots or list what a press meets instead of measuring (see below);
+// CSS=<rules> adds a style sheet to the page first, to try a change of look or layering without a build.
+//
+// A finger's press as DevTools injects it waits in the browser until the page has shown a frame
+// (Input.dispatchTouchEvent asks for the page's visual state first), and the event's time is taken
+// before that wait: while anything animates, each touch starts a frame late. A real finger's touch
+// is sent at once. So the touch run also reads, from a light trace of the browser's input latency
+// records, how long each touch was held before the browser sent it, and gives the figure without it
+// (NO_HOLD=1 leaves that trace out).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { buildExercises } from '../local-api/src/demo.ts';
 import { startLocalApi, DEMO_USER } from '../local-api/src/testing.ts';
@@ -71,6 +79,7 @@ async function openWorkout() {
   if (process.env.NO_VIDEO) await top().getByRole('button', { name: 'Fermer la vidéo' }).click();
   // NO_RING=1 hides the countdown's ring (its text stays): what is left is the check without the ring's drawing.
   if (process.env.NO_RING) await page.addStyleTag({ content: '.countdown-timer [aria-hidden="true"] { display: none !important; }' });
+  if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
   await page.waitForTimeout(1000);
 
   // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
@@ -111,13 +120,17 @@ const press = {
 /** Checks CHECKS open sets with one kind of press. */
 async function run(kind) {
   await openWorkout();
+  // A phone has no cursor: the one Playwright's clicks left over the list would meet every moved row.
+  if (kind === 'touch') await page.mouse.move(195, 2);
+  const held = kind === 'touch' && !process.env.TRACE && !process.env.NO_HOLD ? await startInputTrace() : undefined;
   const labels = await top().locator('article[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   let done = 0;
   for (const label of labels) {
     if (done >= CHECKS) break;
     const card = top().getByRole('article', { name: label, exact: true });
     const open = card.getByRole('button', { name: `Ouvrir ${label}` });
-    if (await open.count()) await open.click();
+    // Opened from script: a click would move the mouse over the list.
+    if (await open.count()) await open.evaluate((el) => el.click());
     await page.waitForTimeout(700);
     for (let s = 1; s <= 3 && done < CHECKS; s++) {
       // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
@@ -157,6 +170,47 @@ async function run(kind) {
   console.log(`set check by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
   console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
+  if (held) {
+    const waits = await held.stop();
+    if (waits.length !== measured.length) {
+      console.log(`  (${waits.length} touches in the trace for ${measured.length} reported presses: the hold is not subtracted)`);
+      return;
+    }
+    const less = measured.map((m, i) => m[0] - waits[i]);
+    console.log(`  held by DevTools before the browser sent the touch, median ${median(waits).toFixed(0)} ms (each: ${waits.map((w) => w.toFixed(0)).join(', ')})`);
+    console.log(`  without that hold, as a finger's touch: median ${median(less).toFixed(0)} ms (target < 50 ms); input delay ${median(measured.map((m, i) => m[1] - waits[i])).toFixed(0)} ms`);
+  }
+}
+
+/**
+ * Records the browser's input latency records of the coming touches; stop() gives, for each touch
+ * end in order, the ms between the event's own time and the browser starting to send it.
+ */
+async function startInputTrace() {
+  const tracing = await context.newCDPSession(page);
+  await tracing.send('Tracing.start', { traceConfig: { includedCategories: ['latencyInfo'], recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  const events = [];
+  tracing.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  return {
+    async stop() {
+      const done = new Promise((resolve) => tracing.once('Tracing.tracingComplete', resolve));
+      await tracing.send('Tracing.end');
+      await done;
+      await tracing.detach();
+      const seen = new Set();
+      const waits = [];
+      for (const e of events.filter((x) => x.name === 'InputLatency::TouchEnd').sort((a, b) => a.ts - b.ts)) {
+        const parts = e.args?.chrome_latency_info?.component_info ?? [];
+        const at = (type) => parts.find((c) => c.component_type === type)?.time_us;
+        const original = at('COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL');
+        const sent = at('COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH');
+        if (original === undefined || sent === undefined || seen.has(original)) continue;
+        seen.add(original);
+        waits.push((sent - original) / 1000);
+      }
+      return waits;
+    },
+  };
 }
 
 // SHOTS=<folder> saves screenshots of the live workout instead of measuring: all sets open, the
