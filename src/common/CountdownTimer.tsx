@@ -34,6 +34,24 @@ interface RingStart {
 }
 
 /**
+ * Runs `callback` after the next frame's paint (a task queued from a frame callback runs after that
+ * paint); the returned function cancels it if it has not run yet.
+ */
+function afterNextPaint(frames: FrameScheduler, timeouts: TimeoutScheduler, callback: () => void): () => void {
+  let timeout: unknown;
+  const frame = frames.requestFrame(() => {
+    timeout = timeouts.setTimeout(() => {
+      timeout = undefined;
+      callback();
+    }, 0);
+  });
+  return () => {
+    frames.cancelFrame(frame);
+    if (timeout !== undefined) timeouts.clearTimeout(timeout);
+  };
+}
+
+/**
  * The ring's halves, each put in when it starts to turn: one frame after the element first shows
  * for the first half (the frame that shows a set's check carries none of the ring's layers), half the
  * rest later for the second (only one half turns at a time, so the compositor moves one layer).
@@ -45,16 +63,13 @@ function useRingStart(halfMs: number, frames: FrameScheduler, timeouts: TimeoutS
     let timeout: unknown;
     const elapsed = () => Math.max(0, frames.now() - shownAt);
     const secondHalf = () => setStart((s) => ({ first: s?.first ?? 0, second: Math.max(0, elapsed() - halfMs) }));
-    // A task queued from a frame callback runs after that frame's paint.
-    const frame = frames.requestFrame(() => {
-      timeout = timeouts.setTimeout(() => {
-        const first = elapsed();
-        setStart({ first });
-        timeout = timeouts.setTimeout(secondHalf, Math.max(0, halfMs - first));
-      }, 0);
+    const cancel = afterNextPaint(frames, timeouts, () => {
+      const first = elapsed();
+      setStart({ first });
+      timeout = timeouts.setTimeout(secondHalf, Math.max(0, halfMs - first));
     });
     return () => {
-      frames.cancelFrame(frame);
+      cancel();
       if (timeout !== undefined) timeouts.clearTimeout(timeout);
     };
   }, [frames, timeouts, shownAt, halfMs]);
@@ -100,38 +115,28 @@ function CanvasRing({ painter, durationMs, urgent, frames, timeouts }: { painter
   const [shownAt] = useState(() => frames.now());
   const handle = useRef<RingHandle | undefined>(undefined);
   useEffect(() => {
-    let timeout: unknown;
     let ring: RingHandle | undefined;
-    // Handed over after the frame that shows the check, which so carries none of the ring; a task
-    // queued from a frame callback runs after that frame's paint, when the styles are up to date.
-    const frame = frames.requestFrame(() => {
-      timeout = timeouts.setTimeout(() => {
-        timeout = undefined;
-        const el = canvas.current;
-        if (!el) return;
-        const style = getComputedStyle(el);
-        ring = painter.start(el, {
-          startedAt: shownAt,
-          durationMs,
-          colours: { track: style.getPropertyValue('--countdown-track').trim(), fill: style.getPropertyValue('--countdown-ring').trim() },
-        });
-        handle.current = ring;
-      }, 0);
+    // Handed over after the frame that shows the check, which so carries none of the ring; the
+    // styles are up to date by then.
+    const cancel = afterNextPaint(frames, timeouts, () => {
+      const el = canvas.current;
+      if (!el) return;
+      const style = getComputedStyle(el);
+      ring = painter.start(el, {
+        startedAt: shownAt,
+        durationMs,
+        colours: { track: style.getPropertyValue('--countdown-track').trim(), fill: style.getPropertyValue('--countdown-ring').trim() },
+      });
+      handle.current = ring;
     });
     return () => {
-      frames.cancelFrame(frame);
-      if (timeout !== undefined) timeouts.clearTimeout(timeout);
+      cancel();
       ring?.stop();
       handle.current = undefined;
     };
   }, [painter, frames, timeouts, shownAt, durationMs]);
-  // The last seconds turn the ring red.
-  const firstColour = useRef(true);
+  // The last seconds turn the ring red (a ring not yet handed over reads its colour then).
   useEffect(() => {
-    if (firstColour.current) {
-      firstColour.current = false;
-      return;
-    }
     const el = canvas.current;
     if (el && handle.current) handle.current.setFill(getComputedStyle(el).getPropertyValue('--countdown-ring').trim());
   }, [urgent]);
