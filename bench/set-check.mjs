@@ -8,6 +8,10 @@
 // splits each check's time from it (main thread, raster, the wait for the display); SHOTS=<folder>
 // and INSPECT=1 take screenshots or list what a press meets instead of measuring (see below);
 // CSS=<rules> adds a style sheet to the page first, to try a change of look or layering without a build.
+// PRESS=idle presses each set's name instead of its box (nothing changes: what a press alone costs
+// on this page), PRESS=tint the same with a listener of the benchmark's own that only toggles the
+// name's background (the cheapest change a press can show here): the check's own cost is what it
+// takes beyond these.
 //
 // A finger's press as DevTools injects it waits in the browser until the page has shown a frame
 // (Input.dispatchTouchEvent asks for the page's visual state first), and the event's time is taken
@@ -23,6 +27,10 @@ import { APP_PORT, API_PORT, buildApp, launchPhone, median, serveBuild, signInAn
 const CHECKS = Number(process.env.CHECKS ?? 20);
 const RATE = Number(process.env.RATE ?? 4);
 const KINDS = (process.env.KINDS ?? 'mouse,touch').split(',');
+const PRESS = process.env.PRESS ?? 'check';
+if (!['check', 'idle', 'tint'].includes(PRESS)) throw new Error(`PRESS=${PRESS}: check, idle or tint`);
+const TARGET = PRESS === 'check' ? '[role=checkbox]' : '.set-row-name';
+const WHAT = { check: 'set check', idle: 'press on a set\'s name, nothing changed,', tint: 'press on a set\'s name, its background toggled,' }[PRESS];
 buildApp();
 const api = await startLocalApi({ port: API_PORT(8892), quiet: true });
 const server = await serveBuild(APP_PORT(4192), { LOCAL_API_URL: api.url });
@@ -80,23 +88,29 @@ async function openWorkout() {
   // NO_RING=1 hides the countdown's ring (its text stays): what is left is the check without the ring's drawing.
   if (process.env.NO_RING) await page.addStyleTag({ content: '.countdown-timer [aria-hidden="true"] { display: none !important; }' });
   if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
+  if (PRESS === 'tint') {
+    await page.addStyleTag({ content: '.bench-tint { background: rgba(255, 0, 0, 0.4); }' });
+    await page.evaluate(() =>
+      document.addEventListener('click', (e) => e.target.closest?.('.set-row-name')?.classList.toggle('bench-tint')),
+    );
+  }
   await page.waitForTimeout(1000);
 
   // Every Event Timing entry of an interaction with a set's box (pointer down and up, mouse down and
   // up, click share one interaction id): what the user waits for is the longest of them, not
   // necessarily the click's.
-  await page.evaluate(() => {
+  await page.evaluate((target) => {
     window.__presses = new Map();
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (!e.interactionId) continue;
         const press = window.__presses.get(e.interactionId) ?? { onBox: false, entries: [] };
-        press.onBox ||= !!e.target?.closest?.('[role=checkbox]');
+        press.onBox ||= !!e.target?.closest?.(target);
         press.entries.push(e);
         window.__presses.set(e.interactionId, press);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-  });
+  }, TARGET);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
 }
 
@@ -135,7 +149,7 @@ async function run(kind) {
     for (let s = 1; s <= 3 && done < CHECKS; s++) {
       // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
       // during the events, which the measure would count.
-      const box = card.getByRole('checkbox', { name: `Valider Set ${s}` });
+      const box = PRESS === 'check' ? card.getByRole('checkbox', { name: `Valider Set ${s}` }) : card.locator('.set-row-name').nth(s - 1);
       await box.scrollIntoViewIfNeeded();
       await page.waitForTimeout(200);
       const at = await box.boundingBox();
@@ -143,7 +157,7 @@ async function run(kind) {
       await press[kind](at.x + at.width / 2, at.y + at.height / 2);
       await page.waitForTimeout(300);
       // An uncheck costs far less than a check: a press that did not check would flatter the figure.
-      if ((await box.getAttribute('aria-checked')) !== 'true') throw new Error(`Valider Set ${s} of ${label} is not checked after the ${kind} press`);
+      if (PRESS === 'check' && (await box.getAttribute('aria-checked')) !== 'true') throw new Error(`Valider Set ${s} of ${label} is not checked after the ${kind} press`);
       done++;
     }
   }
@@ -167,7 +181,7 @@ async function run(kind) {
   const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
   const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
   const names = [...new Set(measured.map((m) => m[4]))].join(', ');
-  console.log(`set check by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
+  console.log(`${WHAT} by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
   console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
   if (held) {
