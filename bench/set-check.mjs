@@ -90,9 +90,7 @@ async function openWorkout() {
   if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
   if (PRESS === 'tint') {
     await page.addStyleTag({ content: '.bench-tint { background: rgba(255, 0, 0, 0.4); }' });
-    await page.evaluate(() =>
-      document.addEventListener('click', (e) => e.target.closest?.('.set-row-name')?.classList.toggle('bench-tint')),
-    );
+    await page.evaluate((target) => document.addEventListener('click', (e) => e.target.closest?.(target)?.classList.toggle('bench-tint')), TARGET);
   }
   await page.waitForTimeout(1000);
 
@@ -149,7 +147,7 @@ async function run(kind) {
     for (let s = 1; s <= 3 && done < CHECKS; s++) {
       // A plain press at the box's place: a locator's click runs Playwright's own checks in the page
       // during the events, which the measure would count.
-      const box = PRESS === 'check' ? card.getByRole('checkbox', { name: `Valider Set ${s}` }) : card.locator('.set-row-name').nth(s - 1);
+      const box = PRESS === 'check' ? card.getByRole('checkbox', { name: `Valider Set ${s}` }) : card.locator(TARGET).nth(s - 1);
       await box.scrollIntoViewIfNeeded();
       await page.waitForTimeout(200);
       const at = await box.boundingBox();
@@ -181,7 +179,7 @@ async function run(kind) {
   const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
   const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
   const names = [...new Set(measured.map((m) => m[4]))].join(', ');
-  console.log(`${WHAT} by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms (target < 50 ms)`);
+  console.log(`${WHAT} by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms${PRESS === 'check' ? ' (target < 50 ms)' : ''}`);
   console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
   if (held) {
@@ -192,7 +190,7 @@ async function run(kind) {
     }
     const less = measured.map((m, i) => m[0] - waits[i]);
     console.log(`  held by DevTools before the browser sent the touch, median ${median(waits).toFixed(0)} ms (each: ${waits.map((w) => w.toFixed(0)).join(', ')})`);
-    console.log(`  without that hold, as a finger's touch: median ${median(less).toFixed(0)} ms (target < 50 ms); input delay ${median(measured.map((m, i) => m[1] - waits[i])).toFixed(0)} ms`);
+    console.log(`  without that hold, as a finger's touch: median ${median(less).toFixed(0)} ms${PRESS === 'check' ? ' (target < 50 ms)' : ''}; input delay ${median(measured.map((m, i) => m[1] - waits[i])).toFixed(0)} ms`);
   }
 }
 
