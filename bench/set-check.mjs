@@ -108,6 +108,14 @@ async function openWorkout() {
         window.__presses.set(e.interactionId, press);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+    // When each press's countdown is on the screen: the task after the frame that first carries it.
+    window.__clicks = [];
+    window.__countdowns = [];
+    document.addEventListener('click', (e) => e.target.closest?.(target) && window.__clicks.push(e.timeStamp), true);
+    new MutationObserver((records) => {
+      const added = records.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1 && (n.matches('.countdown-timer') || n.querySelector('.countdown-timer'))));
+      if (added) requestAnimationFrame(() => setTimeout(() => window.__countdowns.push(performance.now())));
+    }).observe(document.body, { childList: true, subtree: true });
   }, TARGET);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
 }
@@ -179,9 +187,12 @@ async function run(kind) {
   const all = [...measured.map((m) => m[0]), ...Array(Math.max(0, done - measured.length)).fill(16)];
   const part = (k) => median(measured.map((m) => m[k])).toFixed(0);
   const names = [...new Set(measured.map((m) => m[4]))].join(', ');
+  // Each check's click paired with the first countdown shown after it.
+  const shown = await page.evaluate(() => window.__clicks.flatMap((at) => window.__countdowns.filter((c) => c > at).slice(0, 1).map((c) => c - at)));
   console.log(`${WHAT} by ${kind} → next paint, 10 blocks, ${RATE}× CPU slowdown, median of ${done}: ${median(all).toFixed(0)} ms${PRESS === 'check' ? ' (target < 50 ms)' : ''}`);
   console.log(`  each: ${all.map((d) => d.toFixed(0)).join(', ')}`);
   console.log(`  medians of the ${measured.length} reported: input delay ${part(1)} ms, handlers ${part(2)} ms, then to the paint ${part(3)} ms (longest entry: ${names})`);
+  if (PRESS === 'check' && shown.length) console.log(`  the countdown on the screen ${median(shown).toFixed(0)} ms after the click (median of ${shown.length}; the task after the frame that first carries it)`);
   if (held) {
     const waits = await held.stop();
     if (waits.length !== measured.length) {

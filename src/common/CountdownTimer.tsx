@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TimerService } from '../services/timerService';
-import { browserFrames, systemTimeouts, type FrameScheduler, type TimeoutScheduler } from '../services/time';
+import { afterNextPaint, browserFrames, systemTimeouts, type FrameScheduler, type TimeoutScheduler } from '../services/time';
 import { workerRingPainter, type RingHandle, type RingPainter } from './countdownRing';
 import './CountdownTimer.css';
 
@@ -31,24 +31,6 @@ interface RingStart {
   first: number;
   /** Undefined until the first half has turned all the way. */
   second?: number;
-}
-
-/**
- * Runs `callback` after the next frame's paint (a task queued from a frame callback runs after that
- * paint); the returned function cancels it if it has not run yet.
- */
-function afterNextPaint(frames: FrameScheduler, timeouts: TimeoutScheduler, callback: () => void): () => void {
-  let timeout: unknown;
-  const frame = frames.requestFrame(() => {
-    timeout = timeouts.setTimeout(() => {
-      timeout = undefined;
-      callback();
-    }, 0);
-  });
-  return () => {
-    frames.cancelFrame(frame);
-    if (timeout !== undefined) timeouts.clearTimeout(timeout);
-  };
 }
 
 /**

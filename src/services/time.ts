@@ -40,3 +40,21 @@ export const browserFrames: FrameScheduler = {
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 };
+
+/**
+ * Runs `callback` after the next frame's paint (a task queued from a frame callback runs after that
+ * paint); the returned function cancels it if it has not run yet.
+ */
+export function afterNextPaint(frames: FrameScheduler, timeouts: TimeoutScheduler, callback: () => void): () => void {
+  let timeout: unknown;
+  const frame = frames.requestFrame(() => {
+    timeout = timeouts.setTimeout(() => {
+      timeout = undefined;
+      callback();
+    }, 0);
+  });
+  return () => {
+    frames.cancelFrame(frame);
+    if (timeout !== undefined) timeouts.clearTimeout(timeout);
+  };
+}

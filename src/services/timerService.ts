@@ -1,5 +1,6 @@
 import { AudioService } from './audioService';
 import { detach, reportError } from './errors';
+import { notifyListeners } from './storeNotices';
 import { systemClock, systemIntervals, type Clock, type IntervalScheduler } from './time';
 
 export interface Bell {
@@ -130,12 +131,8 @@ export class TimerService {
 
   private changed(): void {
     this.snapshot = { remainingSeconds: this.remainingSeconds, currentTimerId: this.currentTimerId, running: this.isRunning() };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        reportError(error, false);
-      }
-    }
+    notifyListeners(this.listeners, reportTimerError);
   }
 }
+
+const reportTimerError = (error: unknown) => reportError(error, false);

@@ -136,18 +136,35 @@ const SetRow = memo(function SetRow({ blockIndex, setIndex, labels, actions, tim
             className={set.done ? 'set-check set-check-done' : 'set-check'}
             // The box takes no focus on a press: moving focus costs a restyle before the check shows.
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => {
+            onClick={(e) => {
               removeFocus();
-              actions.check(blockIndex, set.index, !set.done);
+              // What the store holds now: the row redraws only after the next paint, so a second
+              // press within that frame must not read this render's set.
+              const done = () => store.getSnapshot().blocks[blockIndex]?.sets[setIndex]?.done === true;
+              actions.check(blockIndex, set.index, !done());
+              showCheck(e.currentTarget, done());
             }}
           >
-            <span className="set-check-box">{set.done && <WorkoutIcon icon={checkmark} />}</span>
+            {/* Always there, shown by the class alone, so that the tick needs no redraw. */}
+            <span className="set-check-box">
+              <WorkoutIcon icon={checkmark} />
+            </span>
           </button>
         </div>
       </div>
     </SwipeToDelete>
   );
 }, sameRow);
+
+/**
+ * The check's own feedback, written straight to the row: the frame after a press draws only this
+ * (two backgrounds and the tick), and React's redraw, which sets the same classes, follows it.
+ */
+function showCheck(box: HTMLElement, done: boolean): void {
+  box.classList.toggle('set-check-done', done);
+  box.setAttribute('aria-checked', String(done));
+  box.closest('.set-row')?.classList.toggle('set-row-done', done);
+}
 
 function sameRow(a: SetRowProps, b: SetRowProps): boolean {
   return (

@@ -68,6 +68,8 @@ async function open(t: Training, options: { store?: MemoryWorkoutStore; catalogu
     timer,
     now: () => Date.now(),
     scheduler: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+    // A frame at once on the fake time: a check's redraw still waits for the task after it.
+    frames: { now: () => Date.now(), requestFrame: (callback) => Number(setTimeout(callback, 0)), cancelFrame: (handle) => clearTimeout(handle) },
     showSnackBar: (message) => snackBars.push(message),
     reportError: (error) => {
       throw error;
@@ -117,9 +119,10 @@ async function type(input: HTMLElement, text: string) {
   await flush();
 }
 
+/** A click, then its frame and the redraw after that frame's paint (a timer set within a timer runs 1 ms on). */
 async function click(el: HTMLElement) {
   fireEvent.click(el);
-  await flush();
+  await flush(1);
 }
 
 /** ShakeError moves its child on animation frames: collect them, and run them at a chosen time. */
@@ -213,6 +216,29 @@ describe('set checks', () => {
     expect(s.timer.currentTimerId).toBe('0_run');
   });
 
+  it('a check shows its tick and is stored at once, the countdown after the paint; a second press before that unchecks', async () => {
+    const s = await open(training([single('squat', [set('10', 20), set('10', 20)])]));
+    const c = card('Squat');
+    const doneAfterReload = () => s.store.afterReload()?.training.exercises[0]?.sets.map((x) => x.done);
+
+    fireEvent.click(checkBox(c, 1));
+    expect(checkBox(c, 1)).toHaveAttribute('aria-checked', 'true');
+    expect(rowTexts(c)).toEqual(['10/20 ✓', '10/20']);
+    expect(doneAfterReload()).toEqual([true, false]);
+    expect(within(c).queryByRole('timer')).toBeNull();
+    await flush(1);
+    expect(within(c).getByRole('timer')).toBeInTheDocument();
+
+    fireEvent.click(checkBox(c, 2));
+    fireEvent.click(checkBox(c, 2));
+    expect(rowTexts(c)).toEqual(['10/20 ✓', '10/20']);
+    expect(doneAfterReload()).toEqual([true, false]);
+    await flush(1);
+    expect(rowTexts(c)).toEqual(['10/20 ✓', '10/20']);
+    expect(checkBox(c, 2)).toHaveAttribute('aria-checked', 'false');
+    expect(s.timer.isRunning()).toBe(false);
+  });
+
   it('checking set 2 while set 1 rests moves the countdown, and its end shows the rest again', async () => {
     await open(training([single('squat', [set('10', 20, '60'), set('10', 20, '90')])]));
     const c = card('Squat');
@@ -270,7 +296,9 @@ describe('cards and the video panel', () => {
     const paint = vi.fn<(cb: FrameRequestCallback) => number>().mockReturnValue(1);
     vi.stubGlobal('requestAnimationFrame', paint);
 
-    await click(within(card('Rowing')).getByRole('button', { name: 'Ouvrir Rowing' }));
+    // Timed from the click itself.
+    fireEvent.click(within(card('Rowing')).getByRole('button', { name: 'Ouvrir Rowing' }));
+    await flush();
     expect([isOpen('Squat'), isOpen('Développé couché'), isOpen('Rowing')]).toEqual([false, false, true]);
     expect(screen.getByTestId('video-panel')).toHaveTextContent('Rowing');
     await flush(SCROLL_DELAY_MS - 1);

@@ -5,6 +5,7 @@ import { useNavigator, useScreen } from '../../../common/navigation/context';
 import { SpinnerWidget } from '../../../common/SpinnerWidget';
 import { platform } from '../../../platform';
 import { WorkoutCompletionPage } from '../../../screens';
+import type { FrameScheduler } from '../../../services/time';
 import { TimerService } from '../../../services/timerService';
 import type { CardDragState } from './cardDrag';
 import { ExerciseCard, ExerciseTitle } from './ExerciseCard';
@@ -22,7 +23,11 @@ import './LiveWorkoutPage.css';
 const ExerciseVideoPlayer = lazy(() => import('../../exercise/ExerciseVideoPlayer').then((m) => ({ default: m.ExerciseVideoPlayer })));
 
 /** The services the screen runs on; the countdown is the app's one, which the rest cells show. */
-export type WorkoutScreenServices = Omit<LiveWorkoutDeps, 'dialogs' | 'navigation' | 'isShown' | 'timer'> & { timer: TimerService };
+export type WorkoutScreenServices = Omit<LiveWorkoutDeps, 'dialogs' | 'navigation' | 'isShown' | 'timer'> & {
+  timer: TimerService;
+  /** The browser's frames unless given. */
+  frames?: FrameScheduler;
+};
 
 /** The workout screen over the given services (the app's own in `LiveWorkoutPage`). */
 export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps & { services: WorkoutScreenServices }) {
@@ -46,7 +51,7 @@ export function LiveWorkoutScreen({ services, ...props }: LiveWorkoutPageProps &
   const [drag, setDrag] = useState<CardDragState>();
   const draggedView = useSyncExternalStore(engine.subscribe, () => (drag ? engine.getSnapshot().blocks[drag.dragged] : undefined));
   const [controller] = useState(
-    () => new WorkoutScreenController(engine, { scheduler: services.scheduler, isShown: () => screen.isShown(), onDragChange: setDrag }),
+    () => new WorkoutScreenController(engine, { scheduler: services.scheduler, frames: services.frames, isShown: () => screen.isShown(), onDragChange: setDrag }),
   );
   const { actions, setList, setFeedback, onClickCapture, onPointerDownCapture } = controller;
   // Stable, so that a change inside one card redraws that card and nothing around it.

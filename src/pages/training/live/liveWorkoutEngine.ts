@@ -7,6 +7,7 @@ import { collectDoneBlocks, formatTrainingDate, formatVolume } from '../../../mo
 import { isRepsTextInBounds, isWeightTextInBounds } from '../../../models/setBounds';
 import { GENERIC_ERROR_MESSAGE } from '../../../services/errors';
 import { parseTypedWeight } from '../../../services/numbers';
+import { notifyListeners } from '../../../services/storeNotices';
 import type { TimeoutScheduler } from '../../../services/time';
 import type { WorkoutCompletionProps } from '../../congrats/workoutCompletion';
 import { restTimerId, setFieldKey, swapEntries, updateKeysAfterDeletion } from './setFieldKeys';
@@ -1062,13 +1063,7 @@ export class LiveWorkoutEngine {
 
   private changed(): void {
     this.snapshot = this.buildSnapshot(this.snapshot.version + 1);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.deps.reportError(error);
-      }
-    }
+    notifyListeners(this.listeners, (error) => this.deps.reportError(error));
   }
 
   private buildSnapshot(version: number): LiveWorkoutSnapshot {

@@ -1,6 +1,7 @@
 import { CardListGestures } from '../cardListGestures';
 import type { CardDragState } from './cardDrag';
-import type { TimeoutScheduler } from '../../../services/time';
+import { redrawAfterPaint } from '../../../services/storeNotices';
+import { browserFrames, type FrameScheduler, type TimeoutScheduler } from '../../../services/time';
 import type { LiveWorkoutEngine } from './liveWorkoutEngine';
 import { removeFocus, type WorkoutActions } from './workoutActions';
 
@@ -8,6 +9,8 @@ export { SCROLL_DELAY_MS } from '../cardListGestures';
 
 export interface WorkoutScreenControllerDeps {
   scheduler: TimeoutScheduler;
+  /** The browser's frames unless given. */
+  frames?: FrameScheduler;
   isShown: () => boolean;
   /** The lifted card and the card under it; undefined once no card is lifted. */
   onDragChange: (state: CardDragState | undefined) => void;
@@ -46,7 +49,8 @@ export class WorkoutScreenController {
       addSet: (index) => engine.addSet(index),
       editReps: (block, set, id, text) => engine.editReps(block, set, id, text),
       editWeight: (block, set, id, text) => engine.editWeight(block, set, id, text),
-      check: (block, set, value) => void engine.setCheck(block, set, value),
+      // Stored at once; the list redraws a frame later, after the row has shown its tick (SetRow).
+      check: (block, set, value) => redrawAfterPaint(() => void engine.setCheck(block, set, value), deps.frames ?? browserFrames, deps.scheduler),
       deleteSet: (block, set) => engine.requestDeleteSet(block, set),
       replace: (index) => void engine.showReplaceExerciseDialog(index),
       deleteExercise: (index) => void engine.deleteExercise(index),
